@@ -1,0 +1,47 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/theme.css'
+import './styles/base.css'
+import App from './App.vue'
+import { appConfig } from './manifest'
+import { settings } from './settings'
+import { $http, setupHttp } from './stores/http'
+import { useUserStore } from './stores'
+import { completeImageUrls, formatPrice, formatSchedule, formatUnFixed, noteChange } from './stores/format'
+import { log } from './platform/log'
+import { start } from './platform/navigator'
+import { browserHistory } from './platform/browser-history'
+
+// 1. The splash (in index.html) stays up until the first screen has rendered.
+// 2. The API client gets the service base URL.
+setupHttp({ baseUrl: settings.serviceBaseUrl, timeoutMs: appConfig.networkTimeout.request })
+
+// 3. The user state store is created; creating it restores the login flag and the user record.
+const pinia = createPinia()
+useUserStore(pinia)
+
+// 4. The application object with its lifecycle hooks.
+const app = createApp(App)
+log.info('App Launch')
+document.addEventListener('visibilitychange', () => log.info(document.hidden ? 'App Hide' : 'App Show'))
+
+// 5. The global operations.
+Object.assign(app.config.globalProperties, {
+  $http,
+  $baseUrl: settings.serviceBaseUrl,
+  $formatPrice: formatPrice,
+  $formatSchedule: formatSchedule,
+  $formatUnFixed: formatUnFixed,
+  $noteChange: noteChange,
+  $completeImageUrls: completeImageUrls,
+})
+
+// 6. The UI kit's parts are installed per component at build time; then the store.
+app.use(pinia)
+
+// 7. Mount and open the entry page (or the page the address names, above it).
+start(location.pathname + location.search, { history: browserHistory(), leave: () => window.history.back() })
+app.mount('#app')
+requestAnimationFrame(() => document.getElementById('splash')?.remove())

@@ -1,0 +1,168 @@
+/**
+ * The screen stack. Opening B over A hides A, then B loads with its query and shows; going back unloads B
+ * and shows A again; replacing unloads the top before the new screen loads; restarting unloads every screen.
+ * Screens below the top stay mounted with their state and scroll position.
+ */
+import { reactive, shallowReactive } from 'vue'
+import { entryPage, findPage, type PageEntry } from '@/pages'
+import { log } from './log'
+
+export type Query = Record<string, string>
+export type HookKind = 'show' | 'hide' | 'unload' | 'reachBottom'
+
+export interface Screen {
+  key: number
+  page: PageEntry
+  query: Query
+  /** The page path with its query, as opened. */
+  target: string
+  title: string
+  shown: boolean
+  hooks: Record<HookKind, Set<() => void>>
+}
+
+/** Keeps the browser's history in step with the stack; the default does nothing (tests, native wrappers). */
+export interface HistoryAdapter {
+  pushed(url: string): void
+  replaced(url: string): void
+  popped(count: number): void
+  restarted(url: string): void
+}
+
+const quiet: HistoryAdapter = { pushed() {}, replaced() {}, popped() {}, restarted() {} }
+let history: HistoryAdapter = quiet
+let nextKey = 1
+
+export const stack = shallowReactive<Screen[]>([])
+
+export function parseTarget(target: string): { path: string; query: Query } {
+  const [rawPath = '', search = ''] = target.replace(/^\/+/, '').split('?', 2)
+  return { path: rawPath.replace(/\/+$/, ''), query: Object.fromEntries(new URLSearchParams(search)) }
+}
+
+export function urlOf(screen: Screen): string {
+  return '/' + screen.target
+}
+
+function createScreen(target: string): Screen | null {
+  const { path, query } = parseTarget(target)
+  const page = findPage(path)
+  if (!page) {
+    log.error('页面不存在:', path)
+    return null
+  }
+  const search = new URLSearchParams(query).toString()
+  return reactive({
+    key: nextKey++,
+    page,
+    query,
+    target: search ? `${path}?${search}` : path,
+    title: page.title,
+    shown: false,
+    hooks: { show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set() },
+  }) as Screen
+}
+
+function run(screen: Screen, kind: HookKind): void {
+  for (const hook of [...screen.hooks[kind]]) hook()
+}
+
+function top(): Screen | undefined {
+  return stack[stack.length - 1]
+}
+
+function hideTop(): void {
+  const current = top()
+  if (current?.shown) {
+    current.shown = false
+    run(current, 'hide')
+  }
+}
+
+function unload(screen: Screen): void {
+  screen.shown = false
+  run(screen, 'unload')
+}
+
+function showTop(): void {
+  const current = top()
+  if (current && !current.shown) {
+    current.shown = true
+    run(current, 'show')
+  }
+}
+
+/** Opens a page above the current screen. */
+export function open(target: string): boolean {
+  const screen = createScreen(target)
+  if (!screen) return false
+  hideTop()
+  stack.push(screen)
+  screen.shown = true
+  history.pushed(urlOf(screen))
+  return true
+}
+
+/** Swaps the current screen for a page. */
+export function replace(target: string): boolean {
+  const screen = createScreen(target)
+  if (!screen) return false
+  const current = stack.pop()
+  if (current) unload(current)
+  stack.push(screen)
+  screen.shown = true
+  history.replaced(urlOf(screen))
+  return true
+}
+
+/** Closes the current screen; on the entry screen nothing is above to go back to, so the app is left. */
+export function back(count = 1): void {
+  const closing = Math.min(count, stack.length - 1)
+  if (closing <= 0) {
+    leaveApp()
+    return
+  }
+  for (let i = 0; i < closing; i++) unload(stack.pop()!)
+  showTop()
+  history.popped(closing)
+}
+
+/** Closes every screen and opens a page. */
+export function restart(target: string): boolean {
+  const screen = createScreen(target)
+  if (!screen) return false
+  while (stack.length) unload(stack.pop()!)
+  stack.push(screen)
+  screen.shown = true
+  history.restarted(urlOf(screen))
+  return true
+}
+
+export function reachBottom(screen: Screen): void {
+  if (screen === top()) run(screen, 'reachBottom')
+}
+
+let leave: () => void = () => {}
+
+function leaveApp(): void {
+  leave()
+}
+
+/** Starts the stack: the entry page, with the page an address names opened above it. */
+export function start(target: string, options: { history?: HistoryAdapter; leave?: () => void } = {}): void {
+  history = options.history ?? quiet
+  leave = options.leave ?? (() => {})
+  while (stack.length) unload(stack.pop()!)
+  const { path } = parseTarget(target)
+  const named = findPage(path)
+  if (named && named !== entryPage) {
+    stack.push(createScreen(entryPage.path)!)
+    history.replaced('/' + entryPage.path)
+    open(target)
+    return
+  }
+  const screen = createScreen(named ? target : entryPage.path)!
+  stack.push(screen)
+  screen.shown = true
+  history.replaced(urlOf(screen))
+}

@@ -1,0 +1,117 @@
+/**
+ * What a screen uses of the platform: its lifecycle, its title and timers that stop with it.
+ * Components embedded in a screen (a tab inside the shell) may use the same hooks: they follow the screen
+ * they stand in, from their own mounting.
+ */
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import type { HookKind, Query, Screen } from './navigator'
+
+export const ScreenKey: InjectionKey<Screen> = Symbol('screen')
+
+interface Mounting {
+  loads: ((query: Query) => void)[]
+  shows: (() => void)[]
+}
+
+const mountings = new WeakMap<object, Mounting>()
+
+function screen(): Screen {
+  const current = inject(ScreenKey, null)
+  if (!current) throw new Error('page hooks need a screen')
+  return current
+}
+
+// Load hooks run at mounting, before the show hooks, whatever order the component declared them in.
+function mounting(owner: Screen): Mounting {
+  const instance = getCurrentInstance()
+  if (!instance) throw new Error('page hooks belong in setup')
+  let found = mountings.get(instance)
+  if (!found) {
+    const created: Mounting = { loads: [], shows: [] }
+    mountings.set(instance, created)
+    onMounted(() => {
+      for (const load of created.loads) load(owner.query)
+      if (owner.shown) for (const show of created.shows) show()
+    })
+    found = created
+  }
+  return found
+}
+
+function listen(owner: Screen, kind: HookKind, hook: () => void): void {
+  owner.hooks[kind].add(hook)
+  onBeforeUnmount(() => owner.hooks[kind].delete(hook))
+}
+
+export function onLoad(hook: (query: Query) => void): void {
+  const owner = screen()
+  mounting(owner).loads.push(hook)
+}
+
+export function onShow(hook: () => void): void {
+  const owner = screen()
+  mounting(owner).shows.push(hook)
+  listen(owner, 'show', hook)
+}
+
+export function onHide(hook: () => void): void {
+  listen(screen(), 'hide', hook)
+}
+
+export function onUnload(hook: () => void): void {
+  listen(screen(), 'unload', hook)
+}
+
+/** Runs when the screen's scroll area comes within 50 px of its end. */
+export function onReachBottom(hook: () => void): void {
+  listen(screen(), 'reachBottom', hook)
+}
+
+/** The title setter of the current screen; call it in setup, use the setter at any time. */
+export function useTitle(): (title: string) => void {
+  const owner = screen()
+  return (title) => {
+    owner.title = title
+  }
+}
+
+export interface PageTimers {
+  delay(run: () => void, ms: number): number
+  every(run: () => void, ms: number): number
+  cancel(id: number | undefined): void
+  cancelAll(): void
+}
+
+/** Delays and ticks owned by the component; all stop when it unmounts (and so when its screen closes). */
+export function usePageTimers(): PageTimers {
+  const delays = new Set<number>()
+  const ticks = new Set<number>()
+  const timers: PageTimers = {
+    delay(run, ms) {
+      const id = window.setTimeout(() => {
+        delays.delete(id)
+        run()
+      }, ms)
+      delays.add(id)
+      return id
+    },
+    every(run, ms) {
+      const id = window.setInterval(run, ms)
+      ticks.add(id)
+      return id
+    },
+    cancel(id) {
+      if (id === undefined) return
+      if (delays.delete(id)) window.clearTimeout(id)
+      if (ticks.delete(id)) window.clearInterval(id)
+    },
+    cancelAll() {
+      for (const id of delays) window.clearTimeout(id)
+      for (const id of ticks) window.clearInterval(id)
+      delays.clear()
+      ticks.clear()
+    },
+  }
+  onBeforeUnmount(timers.cancelAll)
+  return timers
+}

@@ -1,0 +1,76 @@
+/** HTTP as the platform offers it: a method, fields, a JSON reply with its status, and a time-out. */
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+export type Method = 'GET' | 'POST'
+
+export interface Reply {
+  status: number
+  /** The parsed JSON body, or null when the body is not JSON. */
+  body: unknown
+}
+
+function encode(fields: Fields): URLSearchParams {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) params.append(name, String(value))
+  }
+  return params
+}
+
+async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T | null> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    return await run(controller.signal)
+  } catch {
+    // A network error or the time-out: both count as no reply.
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return null
+  }
+}
+
+/** Sends a request; GET fields go in the query string, POST fields in a form-encoded body. Null means no reply. */
+export function request(method: Method, url: string, fields: Fields, timeoutMs: number): Promise<Reply | null> {
+  const params = encode(fields)
+  return withTimeout(timeoutMs, async (signal) => {
+    const response =
+      method === 'GET'
+        ? await fetch(params.size ? `${url}?${params}` : url, { method, signal })
+        : await fetch(url, { method, body: params, signal })
+    return { status: response.status, body: await readBody(response) }
+  })
+}
+
+/** Sends one file as the multipart part "file", with extra form fields. */
+export function upload(url: string, file: Blob, fields: Fields, timeoutMs: number): Promise<Reply | null> {
+  const form = new FormData()
+  for (const [name, value] of encode(fields)) form.append(name, value)
+  form.append('file', file, file instanceof File ? file.name : 'upload')
+  return withTimeout(timeoutMs, async (signal) => {
+    const response = await fetch(url, { method: 'POST', body: form, signal })
+    return { status: response.status, body: await readBody(response) }
+  })
+}
+
+export interface Download {
+  status: number
+  file: Blob
+}
+
+/** Fetches a file with its HTTP status; null means no reply. */
+export function download(url: string, timeoutMs: number): Promise<Download | null> {
+  return withTimeout(timeoutMs, async (signal) => {
+    const response = await fetch(url, { signal })
+    return { status: response.status, file: await response.blob() }
+  })
+}
