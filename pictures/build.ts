@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
+import type { Picture } from './catalog'
+
+export const PICTURES_DIR = dirname(fileURLToPath(import.meta.url))
+export const ROOT_DIR = join(PICTURES_DIR, '..')
+export const OUTPUT_DIR = join(ROOT_DIR, 'public', 'static')
+export const THEME_FILE = join(ROOT_DIR, 'src', 'styles', 'theme.css')
+
+/** Pixels per layout unit: 750 units are 375 CSS px, drawn at three device pixels per CSS px. */
+export const PIXELS_PER_UNIT = 1.5
+
+/** The custom properties declared on `:root` in the theme, name (without `--`) to value. */
+export function readTheme(css: string): Map<string, string> {
+  const root = /:root\s*\{([^}]*)\}/.exec(css.replace(/\/\*[\s\S]*?\*\//g, ''))
+  if (!root) throw new Error('theme.css has no :root block')
+  const vars = new Map<string, string>()
+  for (const m of root[1].matchAll(/--([\w-]+)\s*:\s*([^;]+);/g)) vars.set(m[1], m[2].trim())
+  return vars
+}
+
+/** Replaces every `{{name}}` with the picture's parameter of that name. */
+export function fillParams(svg: string, params: Readonly<Record<string, string>>, where: string): string {
+  return svg.replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
+    const value = params[name]
+    if (value === undefined) throw new Error(`${where}: no parameter "${name}"`)
+    return value
+  })
+}
+
+/** Replaces every `var(--name)` with the theme's value. */
+export function fillTheme(svg: string, theme: ReadonlyMap<string, string>, where: string): string {
+  return svg.replace(/var\(--([\w-]+)\)/g, (_, name: string) => {
+    const value = theme.get(name)
+    if (value === undefined) throw new Error(`${where}: theme has no --${name}`)
+    return value
+  })
+}
+
+/**
+ * Adds the shared parts a source refers to (`href="#p-coin"` → pictures/parts/coin.svg,
+ * whose content is a `<symbol id="p-coin">` and the gradients it needs), and the parts
+ * those parts refer to, once each.
+ */
+export function addParts(svg: string, loadPart: (name: string) => string): string {
+  const added = new Set<string>()
+  const pending = [svg]
+  const defs: string[] = []
+  while (pending.length > 0) {
+    const text = pending.pop() ?? ''
+    for (const m of text.matchAll(/href="#p-([\w-]+)"/g)) {
+      if (added.has(m[1])) continue
+      added.add(m[1])
+      const part = loadPart(m[1])
+      defs.push(part)
+      pending.push(part)
+    }
+  }
+  if (defs.length === 0) return svg
+  const end = svg.lastIndexOf('</svg>')
+  return `${svg.slice(0, end)}<defs>${defs.join('\n')}</defs>${svg.slice(end)}`
+}
+
+export function sourcePath(picture: Picture): string {
+  return join(PICTURES_DIR, picture.src ?? picture.out.replace(/\.png$/, '.svg'))
+}
+
+export function outputPath(picture: Picture): string {
+  return join(OUTPUT_DIR, picture.out)
+}
+
+export function pixelSize(picture: Picture): { width: number; height: number } {
+  return {
+    width: Math.round(picture.size[0] * PIXELS_PER_UNIT),
+    height: Math.round(picture.size[1] * PIXELS_PER_UNIT),
+  }
+}
+
+function viewBoxRatio(svg: string, where: string): number {
+  const box = /viewBox="\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)\s*"/.exec(svg)
+  if (!box) throw new Error(`${where}: the root element needs a viewBox`)
+  return Number(box[1]) / Number(box[2])
+}
+
+/** The finished SVG text of a picture: parameters, shared parts and theme colours filled in. */
+export function prepareSvg(picture: Picture, theme: ReadonlyMap<string, string>): string {
+  const where = picture.src ?? picture.out
+  const source = readFileSync(sourcePath(picture), 'utf8')
+  const withParams = fillParams(source, picture.params ?? {}, where)
+  const withParts = addParts(withParams, (name) => readFileSync(join(PICTURES_DIR, 'parts', `${name}.svg`), 'utf8'))
+  const svg = fillTheme(withParts, theme, where)
+  const ratio = viewBoxRatio(svg, where)
+  const wanted = picture.size[0] / picture.size[1]
+  if (Math.abs(ratio - wanted) / wanted > 0.01) {
+    throw new Error(`${where}: viewBox ratio ${ratio.toFixed(3)} does not match ${picture.size.join(' × ')} units`)
+  }
+  return svg
+}
+
+/** Renders a prepared SVG at the picture's pixel size and keeps the smaller of the plain and the palette PNG. */
+export async function renderPng(picture: Picture, svg: string): Promise<Buffer> {
+  const { width, height } = pixelSize(picture)
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render()
+  if (image.width !== width || Math.abs(image.height - height) > 1) {
+    throw new Error(`${picture.out}: rendered ${image.width} × ${image.height}, wanted ${width} × ${height}`)
+  }
+  const plain = await sharp(image.asPng()).png({ compressionLevel: 9, effort: 10 }).toBuffer()
+  const palette = await sharp(plain).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer()
+  return palette.length < plain.length ? palette : plain
+}

@@ -1,0 +1,26 @@
+/**
+ * Renders the picture sources to public/static/.
+ *   npm run pictures                 every picture
+ *   npm run pictures -- farm/ logo   only pictures whose path starts with one of the prefixes
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
+import { PICTURES } from './catalog'
+import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, outputPath, prepareSvg, readTheme, renderPng } from './build'
+
+const prefixes = process.argv.slice(2)
+const chosen = PICTURES.filter((p) => prefixes.length === 0 || prefixes.some((prefix) => p.out.startsWith(prefix)))
+if (chosen.length === 0) throw new Error(`no picture matches ${prefixes.join(', ')}`)
+
+const theme = readTheme(readFileSync(THEME_FILE, 'utf8'))
+let total = 0
+await Promise.all(
+  chosen.map(async (picture) => {
+    const png = await renderPng(picture, prepareSvg(picture, theme))
+    const file = outputPath(picture)
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, png)
+    total += png.length
+  }),
+)
+console.log(`${chosen.length} pictures, ${(total / 1024).toFixed(1)} KiB, in ${relative(ROOT_DIR, OUTPUT_DIR)}`)
