@@ -30,10 +30,25 @@ import { seededRandom, sequenceRandom } from './random'
 const NOW_MS = 1_700_000_000_500
 const NOW_S = 1_700_000_000
 
-const lengths = { tree1: { value: 100 }, tree2: { value: 200 }, tree3: { value: 300 }, tree4: { value: 400 }, tree5: { value: 600 } }
+const lengths = {
+  tree1: { value: 100 },
+  tree2: { value: 200 },
+  tree3: { value: 300 },
+  tree4: { value: 400 },
+  tree5: { value: 600 },
+}
 
 function record(over: Partial<TreeRecord> = {}): TreeRecord {
-  return { status: 'G', type: '2', grown: 150, config: lengths, next_self_water: NOW_S - 5, water: 3, tree_rule: { note: '规则\n1. 浇水' }, ...over }
+  return {
+    status: 'G',
+    type: '2',
+    grown: 150,
+    config: lengths,
+    next_self_water: NOW_S - 5,
+    water: 3,
+    tree_rule: { note: '规则\n1. 浇水' },
+    ...over,
+  }
 }
 
 function tree(over: Partial<TreeFields> = {}): TreeFields {
@@ -96,7 +111,11 @@ describe('count-down texts and progress', () => {
   })
 
   it('shows 0.00% before the first load', () => {
-    expect(drawGrowth(initialTreeFields())).toEqual({ remainingTime: '0:01:00', progressValue: '0.00', progressWidth: '0%' })
+    expect(drawGrowth(initialTreeFields())).toEqual({
+      remainingTime: '0:01:00',
+      progressValue: '0.00',
+      progressWidth: '0%',
+    })
   })
 
   it.each([
@@ -163,12 +182,21 @@ describe('tree load', () => {
     ['a growth that is no number', { grown: 'soon' }],
   ])('%s holds the count-down at 0 with 0.00% until a load with a length', (_, over) => {
     const held = tree(readTreeRecord(record(over), NOW_MS).fields)
-    expect(held).toMatchObject({ totalSeconds: 0, remainingTime: '0:00:00', progressValue: '0.00', growthHeld: true, water: 3 })
+    expect(held).toMatchObject({
+      totalSeconds: 0,
+      remainingTime: '0:00:00',
+      progressValue: '0.00',
+      growthHeld: true,
+      water: 3,
+    })
     expect(tickGrowth(held)).toEqual({ fields: {}, ended: false })
     expect(drawGrowth(held)).toEqual({})
 
     const next = tree({ ...held, ...readTreeRecord(record(), NOW_MS).fields })
-    expect(tickGrowth(next)).toEqual({ fields: { totalSeconds: 149, ...drawGrowth({ ...next, totalSeconds: 149 }) }, ended: false })
+    expect(tickGrowth(next)).toEqual({
+      fields: { totalSeconds: 149, ...drawGrowth({ ...next, totalSeconds: 149 }) },
+      ended: false,
+    })
   })
 
   it('keeps the mature texts when the mature stage has no length', () => {
@@ -190,7 +218,10 @@ describe('growth count-down and stage advance', () => {
       fields: { totalSeconds: 150, remainingTime: '0:02:30', progressValue: '75.00', progressWidth: '75%' },
       ended: false,
     })
-    expect(tickGrowth(tree({ totalSeconds: 1, treeSeconds: 600 }))).toEqual({ fields: { totalSeconds: 0 }, ended: true })
+    expect(tickGrowth(tree({ totalSeconds: 1, treeSeconds: 600 }))).toEqual({
+      fields: { totalSeconds: 0 },
+      ended: true,
+    })
   })
 
   it.each([
@@ -246,7 +277,10 @@ describe('watering', () => {
   })
 
   it('only tells a tree above stage 5 to collect its coins', () => {
-    expect(waterPlant(tree({ plantStage: 12, totalSeconds: 50 }))).toEqual({ kind: 'mature', toast: '植物已成熟，点击金币可以收集' })
+    expect(waterPlant(tree({ plantStage: 12, totalSeconds: 50 }))).toEqual({
+      kind: 'mature',
+      toast: '植物已成熟，点击金币可以收集',
+    })
   })
 
   it.each([0, 3, 5, 12])('drops ten droplets over the stage %i tree', (stage) => {
@@ -286,7 +320,9 @@ describe('coin placement', () => {
         }
         const spread = coins.filter((c) => !c.fallback).map(centre)
         spread.forEach((a, i) =>
-          spread.slice(i + 1).forEach((b) => expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(COIN_MIN_DISTANCE)),
+          spread
+            .slice(i + 1)
+            .forEach((b) => expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(COIN_MIN_DISTANCE)),
         )
       }),
     )
@@ -297,8 +333,16 @@ describe('coin placement', () => {
 
   it('accepts a free place found on the hundredth try', () => {
     const coins = generateRandomCoins(sequenceRandom([...tries(1), ...tries(99), 0.5, 0.999, 0.5, 0.5]))
-    expect(coins[0]).toMatchObject({ fallback: false, left: expect.closeTo(first.left, 3), top: expect.closeTo(first.top, 3) })
-    expect(coins[1]).toMatchObject({ fallback: false, left: expect.closeTo(353.2314, 3), top: expect.closeTo(first.top, 3) })
+    expect(coins[0]).toMatchObject({
+      fallback: false,
+      left: expect.closeTo(first.left, 3),
+      top: expect.closeTo(first.top, 3),
+    })
+    expect(coins[1]).toMatchObject({
+      fallback: false,
+      left: expect.closeTo(353.2314, 3),
+      top: expect.closeTo(first.top, 3),
+    })
   })
 
   it('puts a coin at the fallback place after a hundred failed tries, not counting it later', () => {

@@ -138,7 +138,7 @@ export function readStage(type: TreeRecord['type']): number {
   return digits === '' ? 0 : Number(digits)
 }
 
-export function stageKey(stage: number): StageKey | null {
+function stageKey(stage: number): StageKey | null {
   return STAGE_KEYS[stage - 1] ?? null
 }
 
@@ -181,7 +181,10 @@ export function waterTimeText(waterTimeSeconds: number): string {
 }
 
 /** How much of the current stage has passed, 0 to 100; 0 while the stage has no length. */
-export function progressOf(totalSeconds: number, treeSeconds: number): Pick<TreeFields, 'progressValue' | 'progressWidth'> {
+export function progressOf(
+  totalSeconds: number,
+  treeSeconds: number,
+): Pick<TreeFields, 'progressValue' | 'progressWidth'> {
   const p = 100 - (totalSeconds / treeSeconds) * 100
   const clamped = Number.isNaN(p) ? 0 : Math.min(100, Math.max(0, p))
   return { progressValue: clamped.toFixed(2), progressWidth: `${clamped}%` }
