@@ -1,12 +1,7 @@
 import type { Plugin } from 'postcss'
+import { rpxToCalc } from './src/styles/rpx.ts'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
-
-/** Turns layout units (750 to the phone column's width) into lengths of the column. */
-export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`)
-}
-
+/** Writes the layout unit `rpx` of the styles as a length of the phone column. */
 export default function rpx(): Plugin {
   return {
     postcssPlugin: 'rpx',

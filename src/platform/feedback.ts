@@ -1,5 +1,13 @@
 /** Toasts, the loading indicator and dialogs. One toast at a time: a new one replaces the current one. */
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import {
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showFailToast,
+  showLoadingToast,
+  showSuccessToast,
+  showToast,
+} from 'vant'
 
 export const DEFAULT_TOAST_MS = 2000
 

@@ -104,7 +104,11 @@ function settle<T>(reply: Reply | null): Promise<Envelope<T>> {
 }
 
 /** Sends a request to the service. Resolves with the envelope of a `code` 200 reply, rejects with a RequestFailure. */
-export async function $http<T = unknown>(path: string, fields: Fields = {}, method: Method = 'GET'): Promise<Envelope<T>> {
+export async function $http<T = unknown>(
+  path: string,
+  fields: Fields = {},
+  method: Method = 'GET',
+): Promise<Envelope<T>> {
   const ssid = await sessionId()
   const sent = ssid === null ? fields : { ...fields, ssid }
   const reply = await request(method, client.baseUrl + path, sent, client.timeoutMs)

@@ -1,0 +1,219 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installMemoryStorage } from '@/test/memory-storage'
+import { toast } from '@/platform/feedback'
+import { $http, RequestFailure, setupHttp } from './http'
+
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+
+interface Received {
+  method: string
+  path: string
+  fields: Record<string, string>
+}
+
+type Responder = (req: Received) => { status?: number; body: unknown; delayMs?: number }
+
+let server: Server
+let base = ''
+let received: Received[] = []
+let handshakeReply: () => { status?: number; body: unknown } = () => ({ body: okHandshake('s-1', 3600) })
+let respond: Responder = () => ({ body: { code: 200, msg: '', data: { ok: 1 } } })
+const storage = installMemoryStorage()
+
+function okHandshake(ssid: string, lifetime: unknown) {
+  return { code: 200, msg: '', data: { ssid, ssid_expire_time: lifetime } }
+}
+
+async function readFields(req: IncomingMessage, url: URL): Promise<Record<string, string>> {
+  if (req.method === 'GET') return Object.fromEntries(url.searchParams)
+  let text = ''
+  for await (const chunk of req) text += chunk
+  return Object.fromEntries(new URLSearchParams(text))
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json' })
+  res.end(typeof body === 'string' ? body : JSON.stringify(body))
+}
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const entry = { method: req.method ?? '', path: url.pathname, fields: await readFields(req, url) }
+    received.push(entry)
+    const reply = url.pathname === '/api/api/config' ? handshakeReply() : respond(entry)
+    const delay = 'delayMs' in reply ? (reply.delayMs as number) : 0
+    setTimeout(() => send(res, reply.status ?? 200, reply.body), delay)
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+beforeEach(() => {
+  setupHttp({ baseUrl: base, timeoutMs: 1000 })
+  storage.clear()
+  received = []
+  vi.mocked(toast).mockClear()
+  vi.useRealTimers()
+  handshakeReply = () => ({ body: okHandshake('s-1', 3600) })
+  respond = () => ({ body: { code: 200, msg: '', data: { ok: 1 } } })
+})
+
+const NOW_S = 1_800_000_000
+const stored = (key: string) => JSON.parse(storage.get(key) ?? 'null') as unknown
+const handshakes = () => received.filter((r) => r.path === '/api/api/config').length
+function store(values: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(values)) storage.set(key, JSON.stringify(value))
+}
+
+/** Settles within a short wait, or reports that the call gave no outcome. */
+async function outcome(call: Promise<unknown>): Promise<unknown> {
+  const none = new Promise((resolve) => setTimeout(() => resolve('no outcome'), 150))
+  return Promise.race([
+    call.then(
+      (v) => ({ resolved: v }),
+      (e: unknown) => ({ rejected: e }),
+    ),
+    none,
+  ])
+}
+
+describe('the reply table', () => {
+  it.each([
+    ['code 200', 200, { code: 200, msg: 'm', data: [1] }, { resolved: { code: 200, msg: 'm', data: [1] } }, null],
+    [
+      'code "200" as text',
+      200,
+      { code: '200', msg: '', data: 1 },
+      { resolved: { code: '200', msg: '', data: 1 } },
+      null,
+    ],
+    ['code 0', 200, { code: 0, msg: '余额不足' }, { rejected: new RequestFailure('余额不足') }, '余额不足'],
+    ['code as the empty text', 200, { code: '', msg: '拒绝' }, { rejected: new RequestFailure('拒绝') }, '拒绝'],
+    ['code 410', 200, { code: 410, msg: '请先登录' }, 'no outcome', '请先登录'],
+    ['an unknown code', 200, { code: 302, msg: 'x' }, 'no outcome', null],
+    ['a body without code', 200, { msg: 'x' }, 'no outcome', null],
+    ['HTTP 500', 500, { code: 200, data: 1 }, { rejected: new RequestFailure('接口请求失败') }, '接口请求失败500'],
+    [
+      'HTTP 404 with a text body',
+      404,
+      'not found',
+      { rejected: new RequestFailure('接口请求失败') },
+      '接口请求失败404',
+    ],
+  ])('%s', async (_, status, body, expected, shown) => {
+    respond = () => ({ status, body })
+    expect(await outcome($http('/user/info/index', {}))).toEqual(expected)
+    if (shown === null) expect(toast).not.toHaveBeenCalled()
+    else expect(toast).toHaveBeenCalledExactlyOnceWith(shown)
+  })
+
+  it('ends with "服务器请求异常" when the service does not answer in time', async () => {
+    setupHttp({ baseUrl: base, timeoutMs: 50 })
+    store({ ssid: 'held', reset_time: Math.floor(Date.now() / 1000) + 60 })
+    respond = () => ({ body: { code: 200 }, delayMs: 500 })
+    expect(await outcome($http('/slow', {}))).toEqual({ rejected: new RequestFailure('服务器请求异常') })
+    expect(toast).toHaveBeenCalledExactlyOnceWith('服务器请求异常')
+  })
+
+  it('ends with "服务器请求异常" when nothing listens', async () => {
+    setupHttp({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 1000 })
+    expect(await outcome($http('/x', {}))).toEqual({ rejected: new RequestFailure('服务器请求异常') })
+  })
+})
+
+describe('sending', () => {
+  it('puts fields and ssid in the query of a GET and the form body of a POST, replacing a caller ssid', async () => {
+    await $http('/item/dq/search', { page_num: 10, ssid: 'mine', pos: 'index' }, 'POST')
+    await $http('/user/info/index', {})
+    const [, post, get] = received
+    expect(post).toEqual({
+      method: 'POST',
+      path: '/item/dq/search',
+      fields: { page_num: '10', pos: 'index', ssid: 's-1' },
+    })
+    expect(get).toEqual({ method: 'GET', path: '/user/info/index', fields: { ssid: 's-1' } })
+  })
+})
+
+describe('the session identifier', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW_S * 1000)
+  })
+
+  it('stores the handshake: ssid, lifetime and reset time', async () => {
+    handshakeReply = () => ({ body: okHandshake('fresh', '120秒') })
+    await $http('/a', {})
+    expect([stored('ssid'), stored('expire_time'), stored('reset_time')]).toEqual(['fresh', 120, NOW_S + 120])
+  })
+
+  it.each([
+    ['reused when reset_time is this second', { ssid: 'held', reset_time: NOW_S }, 0, 'held'],
+    ['renewed one second later', { ssid: 'held', reset_time: NOW_S - 1 }, 1, 's-1'],
+    ['renewed when ssid is blank', { ssid: '   ', reset_time: NOW_S + 100 }, 1, 's-1'],
+    ['renewed after logout (all empty)', { ssid: '', expire_time: '', reset_time: '' }, 1, 's-1'],
+    ['reused with reset_time stored as text', { ssid: 'held', reset_time: String(NOW_S + 5) }, 0, 'held'],
+  ])('%s', async (_, state, expectedHandshakes, sent) => {
+    store(state)
+    await $http('/a', {})
+    expect(handshakes()).toBe(expectedHandshakes)
+    expect(received.at(-1)?.fields.ssid).toBe(sent)
+  })
+
+  it('with lifetime 0 reuses the identifier only within the second it was fetched', async () => {
+    handshakeReply = () => ({ body: okHandshake('short', 0) })
+    await $http('/a', {})
+    await $http('/a', {})
+    expect(handshakes()).toBe(1)
+    vi.setSystemTime((NOW_S + 1) * 1000)
+    await $http('/a', {})
+    expect(handshakes()).toBe(2)
+  })
+
+  it('with a lifetime that is not a number performs a handshake for every call', async () => {
+    handshakeReply = () => ({ body: okHandshake('nan', 'soon') })
+    await $http('/a', {})
+    await $http('/a', {})
+    expect(handshakes()).toBe(2)
+  })
+
+  it('accepts a handshake with an HTTP error status whose body is good', async () => {
+    handshakeReply = () => ({ status: 503, body: okHandshake('odd', 60) })
+    await $http('/a', {})
+    expect(received.at(-1)?.fields.ssid).toBe('odd')
+  })
+
+  it('shares one handshake between overlapping calls, and keeps the identifier they sent', async () => {
+    let n = 0
+    handshakeReply = () => ({ body: okHandshake(`s-${++n}`, 60) })
+    await Promise.all([$http('/a', {}), $http('/b', {}), $http('/c', {}, 'POST')])
+    expect(handshakes()).toBe(1)
+    expect(received.filter((r) => r.path !== '/api/api/config').map((r) => r.fields.ssid)).toEqual([
+      's-1',
+      's-1',
+      's-1',
+    ])
+    expect(stored('ssid')).toBe('s-1')
+  })
+
+  it.each([
+    ['refused', { body: { code: 0, msg: 'no' } }],
+    ['without data', { body: { code: 200 } }],
+    ['not JSON', { status: 502, body: 'bad gateway' }],
+  ])(
+    'when the handshake is %s, sends the request without ssid, silently, and tries again next call',
+    async (_, reply) => {
+      handshakeReply = () => reply
+      await expect($http('/a', { q: 1 })).resolves.toMatchObject({ code: 200 })
+      expect(received.at(-1)?.fields).toEqual({ q: '1' })
+      expect(toast).not.toHaveBeenCalled()
+      await $http('/a', {})
+      expect(handshakes()).toBe(2)
+    },
+  )
+})
