@@ -1,5 +1,5 @@
 import type { Plugin } from 'postcss'
-import { rpxToCalc } from './src/styles/rpx.ts'
+import { rpxToCalc } from '../src/styles/rpx.ts'
 
 /** Writes the layout unit `rpx` of the styles as a length of the phone column. */
 export default function rpx(): Plugin {
