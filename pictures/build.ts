@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
@@ -41,27 +41,36 @@ export function fillTheme(svg: string, theme: ReadonlyMap<string, string>, where
 }
 
 /**
- * Adds the shared parts a source refers to (`href="#p-coin"` → pictures/parts/coin.svg,
- * whose content is a `<symbol id="p-coin">` and the gradients it needs), and the parts
- * those parts refer to, once each.
+ * Adds the shared parts a source refers to, and the parts those parts refer to, once each.
+ * `href="#p-coin"` takes pictures/parts/coin.svg, whose content is a `<symbol id="p-coin">`
+ * and the gradients it needs; `href="#p-digit-3"` takes parts/digit.svg, a file of symbols
+ * `p-digit-0` … `p-digit-9`. `loadPart` answers undefined for a file that does not exist.
  */
-export function addParts(svg: string, loadPart: (name: string) => string): string {
+export function addParts(svg: string, loadPart: (file: string) => string | undefined): string {
   const added = new Set<string>()
   const pending = [svg]
   const defs: string[] = []
   while (pending.length > 0) {
     const text = pending.pop() ?? ''
     for (const m of text.matchAll(/href="#p-([\w-]+)"/g)) {
-      if (added.has(m[1])) continue
-      added.add(m[1])
-      const part = loadPart(m[1])
-      defs.push(part)
-      pending.push(part)
+      const file = partFile(m[1], loadPart)
+      if (added.has(file.name)) continue
+      added.add(file.name)
+      defs.push(file.text)
+      pending.push(file.text)
     }
   }
   if (defs.length === 0) return svg
   const end = svg.lastIndexOf('</svg>')
   return `${svg.slice(0, end)}<defs>${defs.join('\n')}</defs>${svg.slice(end)}`
+}
+
+function partFile(ref: string, loadPart: (file: string) => string | undefined): { name: string; text: string } {
+  for (let name = ref; name !== ''; name = name.slice(0, Math.max(0, name.lastIndexOf('-')))) {
+    const text = loadPart(name)
+    if (text !== undefined) return { name, text }
+  }
+  throw new Error(`no part for #p-${ref} in pictures/parts/`)
 }
 
 export function sourcePath(picture: Picture): string {
@@ -90,7 +99,10 @@ export function prepareSvg(picture: Picture, theme: ReadonlyMap<string, string>)
   const where = picture.src ?? picture.out
   const source = readFileSync(sourcePath(picture), 'utf8')
   const withParams = fillParams(source, picture.params ?? {}, where)
-  const withParts = addParts(withParams, (name) => readFileSync(join(PICTURES_DIR, 'parts', `${name}.svg`), 'utf8'))
+  const withParts = addParts(withParams, (name) => {
+    const file = join(PICTURES_DIR, 'parts', `${name}.svg`)
+    return existsSync(file) ? readFileSync(file, 'utf8') : undefined
+  })
   const svg = fillTheme(withParts, theme, where)
   const ratio = viewBoxRatio(svg, where)
   const wanted = picture.size[0] / picture.size[1]

@@ -31,6 +31,17 @@ const tabIcons: Picture[] = TABS.flatMap((tab) => [
   },
 ])
 
+const places = [
+  { n: '1', light: 'var(--hm-gold-light)', deep: 'var(--hm-gold-dark)', ink: 'var(--hm-gold-deep)' },
+  { n: '2', light: 'var(--hm-vip3)', deep: 'var(--hm-vip3-deep)', ink: 'var(--hm-vip1-deep)' },
+  { n: '3', light: 'var(--hm-vip2)', deep: 'var(--hm-vip2-deep)', ink: 'var(--hm-bark-deep)' },
+].map((params): Picture => ({
+  out: `index/invite${params.n}.png`,
+  src: 'index/invite.svg',
+  size: [56, 64],
+  params: { ...params, ribbon: 'var(--hm-accent)', ribbon2: 'var(--hm-accent-dark)' },
+}))
+
 export const PICTURES: readonly Picture[] = [
   // App and login
   ...tabIcons,
@@ -42,4 +53,29 @@ export const PICTURES: readonly Picture[] = [
   single('login/phone.png', 40),
   single('login/lock.png', 40),
   single('my/customer.png', 48),
+
+  // Home, sign-in, ads, invitations, physical reward
+  single('index/pool-bg.png', 690, 240),
+  single('index/bubble.png', 120),
+  single('index/act-signin.png', 88),
+  single('index/act-guide.png', 88),
+  single('index/act-ad.png', 88),
+  single('index/act-idiom.png', 88),
+  single('index/act-farm.png', 88),
+  single('index/signin-bg.png', 750, 520),
+  single('index/star.png', 40),
+  single('index/unstar.png', 40),
+  single('index/sign-in.png', 72),
+  single('index/sign1.png', 32),
+  single('index/sign2.png', 32),
+  single('index/gold.png', 300, 260),
+  single('index/ad-banner.png', 690, 260),
+  single('index/ad-btn.png', 200, 64),
+  single('index/vip.png', 72, 32),
+  ...places,
+  single('index/invite-coin.png', 220, 200),
+  single('index/gift.png', 200),
+  single('index/arrow.png', 32),
+  single('recommend/shop.png', 750, 420),
+  single('farm/gift.png', 340),
 ]

@@ -15,7 +15,8 @@ const outFlag = args.indexOf('--out')
 const outFile = outFlag >= 0 ? args[outFlag + 1] : join(PICTURES_DIR, 'contact-sheet.png')
 const zoomFlag = args.indexOf('--zoom')
 const zoom = zoomFlag >= 0 ? Number(args[zoomFlag + 1]) : 1
-const prefixes = args.filter((a, i) => !a.startsWith('--') && i !== outFlag + 1 && i !== zoomFlag + 1)
+const flagValues = new Set([outFlag, zoomFlag].filter((i) => i >= 0).map((i) => i + 1))
+const prefixes = args.filter((a, i) => !a.startsWith('--') && !flagValues.has(i))
 const chosen = PICTURES.filter((p) => prefixes.length === 0 || prefixes.some((prefix) => p.out.startsWith(prefix)))
 
 const SHEET_WIDTH = 1800
