@@ -1,4 +1,4 @@
-import { nextCheckpoint, type IdiomBoard } from './idiom-board'
+import { nextCheckpoint, readNumber, type IdiomBoard } from './idiom-board'
 
 /** Hints a day. */
 export const DAILY_PROMPTS = 3
@@ -94,14 +94,9 @@ export function dailyPromptAllowance(
   if (stored.promptLastUseDate !== today) {
     return { daily_tip: DAILY_PROMPTS, save: { promptLastUseDate: today, promptRemainingCount: DAILY_PROMPTS } }
   }
-  const count = storedNumber(stored.promptRemainingCount)
+  const count = readNumber(stored.promptRemainingCount)
   if (count === null) return { daily_tip: DAILY_PROMPTS, save: { promptRemainingCount: DAILY_PROMPTS } }
   return { daily_tip: Math.max(0, Math.floor(count)), save: {} }
-}
-
-function storedNumber(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : null
 }
 
 /** `diff_level` of `next_user` after a pass: one less when it is a number, never below 0. */

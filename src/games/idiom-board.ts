@@ -87,14 +87,16 @@ export function boardWords(reply: { code: unknown; data: unknown }): BoardWords 
   return words.length > 0 ? { ok: true, words } : { ok: false, error: '没有找到四字成语' }
 }
 
+/** A finite number, or a text that reads as one; null for anything else. */
+export function readNumber(value: unknown): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? number : null
+}
+
 /** How many idioms a board holds: `current_difficulty` rounded down; four when it is missing, not a number or below one. */
 export function boardIdiomCount(currentDifficulty: unknown): number {
-  const value =
-    typeof currentDifficulty === 'string' && currentDifficulty.trim() !== ''
-      ? Number(currentDifficulty)
-      : currentDifficulty
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 1) return DEFAULT_DIFFICULTY
-  return Math.floor(value)
+  const value = readNumber(currentDifficulty)
+  return value === null || value < 1 ? DEFAULT_DIFFICULTY : Math.floor(value)
 }
 
 /** The unused cells next to used ones, each listed once for every used neighbour. */
@@ -114,7 +116,7 @@ export function frontier(used: ReadonlySet<number>): number[] {
 
 type Direction = 0 | 1 // 0 across, 1 down
 
-/** The four cells from `start` in `direction`, or null when they leave the board or touch a used cell. */
+/** The four cells from `start` in `direction`, or null when they leave the board or take a used cell. */
 function fit(start: number, direction: Direction, used: ReadonlySet<number>): number[] | null {
   const fromEdge = direction === 0 ? columnOf(start) : rowOf(start)
   if (fromEdge > BOARD_SIDE - IDIOM_LENGTH) return null
