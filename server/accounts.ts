@@ -1,0 +1,188 @@
+/** Accounts: creation (with opening balances booked as records), the user record, and the pay password. */
+import { shanghaiDay } from './clock'
+import type { Db } from './db'
+import { refuse } from './http'
+import { bookGold, bookMoney, fenToText, immediate, yuanToFen, type Purse } from './ledger'
+import { hashSecret, verifySecret } from './passwords'
+import type { Services } from './services'
+
+/** An account to create, in the user record's own field names; balances in yuan, coins whole. */
+export interface NewAccount {
+  mobile: string
+  password: string
+  pay_password?: string
+  nick_name?: string
+  avatar?: string
+  /** The verified real name; absent leaves the account unverified. */
+  name?: string
+  show_item?: boolean
+  money?: number
+  coin?: number
+  withdraw_coin?: number
+  gold?: number
+  credit?: number
+  inviter_id?: number
+}
+
+/** An account whose passwords are hashed, ready to insert inside a transaction. */
+export interface PreparedAccount {
+  spec: NewAccount
+  passwordHash: string
+  payPasswordHash: string | null
+}
+
+/** The slow part of creating an account (the hashes), done before any transaction. */
+export async function prepareAccount(s: Services, spec: NewAccount): Promise<PreparedAccount> {
+  return {
+    spec,
+    passwordHash: await hashSecret(spec.password, s.settings.scrypt),
+    payPasswordHash: spec.pay_password === undefined ? null : await hashSecret(spec.pay_password, s.settings.scrypt),
+  }
+}
+
+/** Inserts the account and books its opening balances as records; runs inside immediate(db, …). */
+export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash }: PreparedAccount): number {
+  const id = Number(
+    s.db
+      .prepare(
+        `INSERT INTO accounts (mobile, password_hash, pay_password_hash, nick_name, avatar, real_name, show_item, credit, inviter_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        spec.mobile,
+        passwordHash,
+        payPasswordHash,
+        spec.nick_name ?? `用户${spec.mobile.slice(-4)}`,
+        spec.avatar ?? null,
+        spec.name ?? null,
+        spec.show_item ? 1 : 0,
+        spec.credit ?? 0,
+        spec.inviter_id ?? null,
+        s.clock.now(),
+      ).lastInsertRowid,
+  )
+  if (spec.gold) bookGold(s.db, s.clock, { accountId: id, amount: spec.gold, kind: 'gift', title: '系统赠送' })
+  const purses: [Purse, number | undefined][] = [
+    ['money', spec.money],
+    ['coin', spec.coin],
+    ['withdraw_coin', spec.withdraw_coin],
+  ]
+  for (const [purse, yuan] of purses) {
+    if (yuan) bookMoney(s.db, s.clock, { accountId: id, purse, amount: yuanToFen(yuan), transType: 'other', title: '系统赠送' })
+  }
+  return id
+}
+
+export async function createAccount(s: Services, spec: NewAccount): Promise<number> {
+  const prepared = await prepareAccount(s, spec)
+  return immediate(s.db, () => insertAccount(s, prepared))
+}
+
+export interface LoginAccount {
+  id: number
+  password_hash: string
+}
+
+export function findByMobile(db: Db, mobile: string): LoginAccount | undefined {
+  return db.prepare('SELECT id, password_hash FROM accounts WHERE mobile = ?').get(mobile) as LoginAccount | undefined
+}
+
+interface AccountRow {
+  id: number
+  mobile: string
+  pay_password_hash: string | null
+  nick_name: string
+  avatar: string | null
+  real_name: string | null
+  show_item: number
+  money_fen: number
+  coin_fen: number
+  withdraw_coin_fen: number
+  total_profit_fen: number
+  gold: number
+  credit: number
+  email: string
+  qq: string
+  wechat: string
+}
+
+interface Level {
+  level: number
+  show_name: string
+  credit: number
+}
+
+/** The membership record of a growth value; the top level names itself as the next one. */
+export function vipInfo(db: Db, credit: number) {
+  const current = db
+    .prepare('SELECT level, show_name, credit FROM vip_levels WHERE credit <= ? ORDER BY level DESC LIMIT 1')
+    .get(credit) as Level
+  const next =
+    (db.prepare('SELECT level, show_name, credit FROM vip_levels WHERE level > ? ORDER BY level LIMIT 1').get(current.level) as Level | undefined) ??
+    current
+  return { level: current.level, show_name: current.show_name, credit, vip_jlz_first: current.level, next }
+}
+
+/** The user record as the screens read it: money as decimal texts, coins and growth as numbers. */
+export function userRecord(db: Db, accountId: number) {
+  const a = db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow
+  const vip = vipInfo(db, a.credit)
+  return {
+    id: a.id,
+    mobile: a.mobile,
+    nick_name: a.nick_name,
+    avatar: a.avatar ?? '',
+    name: a.real_name ?? '',
+    is_auth: a.real_name === null ? 'N' : 'Y',
+    is_set_pay_passwd: a.pay_password_hash === null ? 0 : 1,
+    show_item: a.show_item ? 1 : 0,
+    money: fenToText(a.money_fen),
+    balance: fenToText(a.money_fen),
+    coin: fenToText(a.coin_fen),
+    exchange_money: fenToText(a.coin_fen),
+    withdraw_coin: fenToText(a.withdraw_coin_fen),
+    total_profit: fenToText(a.total_profit_fen),
+    gold: a.gold,
+    credit: a.credit,
+    can_shop: vip.level >= 1 ? 1 : 0,
+    my_tickets_count: 0,
+    email: a.email,
+    qq: a.qq,
+    wechat: a.wechat,
+    vip_info: vip,
+  }
+}
+
+const LOCKED = '支付密码错误次数过多，请明天再试'
+
+/**
+ * Checks a pay password before a payment; refuses (code 0) when it is wrong, not set, or locked after
+ * too many wrong tries today (Shanghai day). Call it before the payment's transaction.
+ */
+export async function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
+  const max = s.settings.payPasswordMaxFailures
+  const state = () =>
+    s.db.prepare('SELECT pay_password_hash, pay_fail_day, pay_fail_count FROM accounts WHERE id = ?').get(accountId) as {
+      pay_password_hash: string | null
+      pay_fail_day: number
+      pay_fail_count: number
+    }
+  const locked = (row: ReturnType<typeof state>) => row.pay_fail_day === shanghaiDay(s.clock.now()) && row.pay_fail_count >= max
+  const before = state()
+  if (before.pay_password_hash === null) refuse('请先设置支付密码')
+  if (locked(before)) refuse(LOCKED)
+  const matches = await verifySecret(payPassword, before.pay_password_hash)
+  const today = shanghaiDay(s.clock.now())
+  if (!matches) {
+    const failures = s.db
+      .prepare(
+        `UPDATE accounts SET pay_fail_count = CASE WHEN pay_fail_day = ? THEN pay_fail_count + 1 ELSE 1 END, pay_fail_day = ?
+         WHERE id = ? RETURNING pay_fail_count`,
+      )
+      .pluck()
+      .get(today, today, accountId) as number
+    refuse(failures >= max ? LOCKED : `支付密码错误，还可尝试${max - failures}次`)
+  }
+  if (locked(state())) refuse(LOCKED)
+  s.db.prepare('UPDATE accounts SET pay_fail_count = 0 WHERE id = ? AND pay_fail_count > 0').run(accountId)
+}

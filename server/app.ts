@@ -1,0 +1,76 @@
+/** Builds the service from its settings, so that `main.ts` runs it and tests start it in-process. */
+import { randomBytes } from 'node:crypto'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { openDatabase } from './db'
+import { installErrorHandling } from './http'
+import { createLimiter } from './limits'
+import { hashSecret } from './passwords'
+import { areas } from './routes'
+import { seed } from './seed'
+import type { Services } from './services'
+import { resolveSettings, type Settings } from './settings'
+import { outboxSender } from './sms'
+
+/** Pictures and media of the service itself (uploads/, and whatever an area adds), served from the root. */
+export const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
+
+/** The path only: query strings carry `ssid`, passwords and codes, and never reach the log. */
+export function loggedUrl(url: string): string {
+  const at = url.indexOf('?')
+  return at === -1 ? url : `${url.slice(0, at)}?[redacted]`
+}
+
+function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+  if (!settings.logger) return false
+  return {
+    level: 'info',
+    ...(settings.logStream ? { stream: settings.logStream } : {}),
+    serializers: {
+      req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, url: loggedUrl(req.url), remoteAddress: req.ip }),
+    },
+  }
+}
+
+/** A browser opening a page path (not a file, not a request of the app) gets the app's index.html. */
+function wantsPage(method: string, url: string, accept: string | undefined): boolean {
+  const path = url.split('?')[0]
+  return method === 'GET' && (accept ?? '').includes('text/html') && !/\.[a-z0-9]+$/i.test(path)
+}
+
+export async function buildApp(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const settings = resolveSettings(overrides)
+  const db = openDatabase(settings.database)
+  const { clock } = settings
+  const services: Services = {
+    db,
+    clock,
+    settings,
+    limiter: createLimiter(clock),
+    sms: settings.smsSender ?? outboxSender(db, clock),
+    decoyHash: await hashSecret(randomBytes(16).toString('hex'), settings.scrypt),
+  }
+  if (settings.seed) await seed(services, settings.seed)
+
+  const app = Fastify({ logger: loggerOptions(settings) })
+  app.decorate('services', services)
+  app.addHook('onClose', () => db.close())
+  installErrorHandling(app)
+  await app.register(formbody)
+  if (settings.corsOrigin) await app.register(cors, { origin: settings.corsOrigin, methods: ['GET', 'POST'] })
+  const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
+  await app.register(fastifyStatic, { root: roots, prefix: '/' })
+  for (const area of areas) area(app)
+
+  app.setNotFoundHandler((request, reply) => {
+    if (settings.staticDir && wantsPage(request.method, request.url, request.headers.accept)) {
+      return reply.type('text/html').sendFile('index.html', settings.staticDir)
+    }
+    return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
+  })
+  return app
+}

@@ -1,0 +1,100 @@
+/**
+ * Request fields, declared per route: each field parses its raw value or throws a FieldError whose
+ * message names the field in Chinese. Undeclared fields are ignored.
+ */
+export class FieldError extends Error {}
+
+export interface Field<T> {
+  readonly label: string
+  parse(raw: unknown): T
+}
+
+export interface RequiredField<T> extends Field<T> {
+  /** Absent or empty gives undefined. */
+  optional(): Field<T | undefined>
+  /** Absent or empty gives the value. */
+  orElse(value: T): Field<T>
+}
+
+export type FieldSpec = Record<string, Field<unknown>>
+export type FieldValues<F extends FieldSpec> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never }
+
+/** The raw value as text; undefined when absent or blank. Lists (a repeated field) and records are refused. */
+function textOf(raw: unknown, label: string): string | undefined {
+  if (raw === undefined || raw === null) return undefined
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw)
+  if (typeof raw !== 'string') throw new FieldError(`${label}格式不正确`)
+  return raw.trim() === '' ? undefined : raw
+}
+
+export function field<T>(label: string, convert: (text: string) => T): RequiredField<T> {
+  const parseWith =
+    <U>(absent: () => U) =>
+    (raw: unknown): T | U => {
+      const text = textOf(raw, label)
+      return text === undefined ? absent() : convert(text)
+    }
+  return {
+    label,
+    parse: parseWith((): never => {
+      throw new FieldError(`请填写${label}`)
+    }),
+    optional: () => ({ label, parse: parseWith(() => undefined) }),
+    orElse: (value: T) => ({ label, parse: parseWith(() => value) }),
+  }
+}
+
+const length = (text: string) => [...text].length
+
+export function text(label: string, options: { min?: number; max: number; pattern?: RegExp }): RequiredField<string> {
+  const min = options.min ?? 1
+  return field(label, (value) => {
+    const n = length(value)
+    if (n < min || n > options.max) {
+      throw new FieldError(min === options.max ? `${label}应为${min}位` : `${label}长度应为${min}到${options.max}位`)
+    }
+    if (options.pattern && !options.pattern.test(value)) throw new FieldError(`${label}格式不正确`)
+    return value
+  })
+}
+
+export function int(label: string, options: { min: number; max: number }): RequiredField<number> {
+  return field(label, (value) => {
+    const n = /^-?\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN
+    if (!Number.isSafeInteger(n) || n < options.min || n > options.max) {
+      throw new FieldError(`${label}应为${options.min}到${options.max}之间的整数`)
+    }
+    return n
+  })
+}
+
+export function oneOf<const V extends string>(label: string, values: readonly V[]): RequiredField<V> {
+  return field(label, (value) => {
+    const found = values.find((v) => v === value)
+    if (found === undefined) throw new FieldError(`${label}不正确`)
+    return found
+  })
+}
+
+export const phone = (label = '手机号') =>
+  field(label, (value) => {
+    if (!/^1\d{10}$/.test(value)) throw new FieldError(`${label}格式不正确`)
+    return value
+  })
+
+export const digits = (label: string, count: number) =>
+  field(label, (value) => {
+    if (!new RegExp(`^\\d{${count}}$`).test(value)) throw new FieldError(`${label}应为${count}位数字`)
+    return value
+  })
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function parseFields<F extends FieldSpec>(spec: F, source: unknown): FieldValues<F> {
+  const raw = isRecord(source) ? source : {}
+  const values: Record<string, unknown> = {}
+  for (const [name, declared] of Object.entries(spec)) values[name] = declared.parse(raw[name])
+  return values as FieldValues<F>
+}

@@ -1,0 +1,105 @@
+/**
+ * The one way coins and money move. Call the booking functions inside `immediate(db, …)`: the debit checks
+ * and takes in one statement, the matching record is written beside it, and a Refusal rolls all back.
+ * A booking with an `eventKey` books once per account; a repeat answers booked: false.
+ */
+import { randomBytes } from 'node:crypto'
+import type { Clock } from './clock'
+import type { Db } from './db'
+import { refuse } from './http'
+
+/** Runs fn in one BEGIN IMMEDIATE transaction. Do slow work (password hashes) before it. */
+export function immediate<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate()
+}
+
+/** Integer fen as the decimal text the screens show: 123450 → "1234.50". */
+export function fenToText(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(fen)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Yuan given as a number (at most two decimals) in fen. */
+export const yuanToFen = (yuan: number): number => Math.round(yuan * 100)
+
+export interface Booked {
+  booked: boolean
+  balance: number
+}
+
+interface Movement {
+  accountId: number
+  /** Signed (coins for gold, fen for money): negative debits; never zero. */
+  amount: number
+  title: string
+  /** Books once per account: a repeat of the same key changes nothing. */
+  eventKey?: string
+  /** Message when a debit finds too little. */
+  insufficient?: string
+}
+
+export interface GoldMovement extends Movement {
+  /** What moved the coins: 'checkin', 'farm', 'idiom', 'ad', 'exchange', 'seed' … */
+  kind: string
+}
+
+export type Purse = 'money' | 'coin' | 'withdraw_coin'
+
+export interface MoneyMovement extends Movement {
+  purse: Purse
+  /** The record's type as the fund records show it: 'invest', 'cost', 'item', 'item_earn', 'other'. */
+  transType: string
+}
+
+const PURSE_COLUMN: Record<Purse, string> = { money: 'money_fen', coin: 'coin_fen', withdraw_coin: 'withdraw_coin_fen' }
+
+/** G/F + time + random: unique, and readable in the records. */
+function transNo(prefix: string, now: number): string {
+  return `${prefix}${now}${randomBytes(3).toString('hex').toUpperCase()}`
+}
+
+function move(db: Db, column: string, m: Movement, fallbackMessage: string): number {
+  if (!db.inTransaction) throw new Error('bookings must run inside immediate(db, …)')
+  if (!Number.isSafeInteger(m.amount) || m.amount === 0) throw new Error(`invalid amount ${m.amount}`)
+  const row =
+    m.amount < 0
+      ? db.prepare(`UPDATE accounts SET ${column} = ${column} + ? WHERE id = ? AND ${column} >= ? RETURNING ${column} AS balance`).get(m.amount, m.accountId, -m.amount)
+      : db.prepare(`UPDATE accounts SET ${column} = ${column} + ? WHERE id = ? RETURNING ${column} AS balance`).get(m.amount, m.accountId)
+  if (row === undefined) {
+    if (m.amount > 0) throw new Error(`no account ${m.accountId}`)
+    refuse(m.insufficient ?? fallbackMessage)
+  }
+  return (row as { balance: number }).balance
+}
+
+function balanceOf(db: Db, column: string, accountId: number): number {
+  return db.prepare(`SELECT ${column} FROM accounts WHERE id = ?`).pluck().get(accountId) as number
+}
+
+function seen(db: Db, table: string, accountId: number, eventKey: string | undefined): boolean {
+  return eventKey !== undefined && db.prepare(`SELECT 1 FROM ${table} WHERE account_id = ? AND event_key = ?`).get(accountId, eventKey) !== undefined
+}
+
+export function bookGold(db: Db, clock: Clock, m: GoldMovement): Booked {
+  if (seen(db, 'gold_records', m.accountId, m.eventKey)) return { booked: false, balance: balanceOf(db, 'gold', m.accountId) }
+  const balance = move(db, 'gold', m, '金币不足')
+  const now = clock.now()
+  db.prepare(
+    `INSERT INTO gold_records (account_id, trans_no, kind, title, amount, balance_after, event_key, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.accountId, transNo('G', now), m.kind, m.title, m.amount, balance, m.eventKey ?? null, now)
+  return { booked: true, balance }
+}
+
+export function bookMoney(db: Db, clock: Clock, m: MoneyMovement): Booked {
+  const column = PURSE_COLUMN[m.purse]
+  if (seen(db, 'fund_records', m.accountId, m.eventKey)) return { booked: false, balance: balanceOf(db, column, m.accountId) }
+  const balance = move(db, column, m, '余额不足')
+  const now = clock.now()
+  db.prepare(
+    `INSERT INTO fund_records (account_id, trans_no, purse, trans_type, title, amount_fen, balance_after_fen, event_key, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.accountId, transNo('F', now), m.purse, m.transType, m.title, m.amount, balance, m.eventKey ?? null, now)
+  return { booked: true, balance }
+}

@@ -1,0 +1,134 @@
+/** Log-in, log-out, registration, password reset, SMS codes and the user record. */
+import type { FastifyInstance } from 'fastify'
+import { findByMobile, insertAccount, prepareAccount, userRecord } from '../accounts'
+import { digits, oneOf, phone, text } from '../fields'
+import { ok, refuse, route, ssidOf } from '../http'
+import { immediate } from '../ledger'
+import { hashSecret, verifySecret } from '../passwords'
+import { bindSession, findSession, takeImageCode, unbindAccount, unbindSession } from '../sessions'
+import { issueCode, resendWait, useCode } from '../sms'
+
+const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+
+const loginPassword = (label: string) => text(label, { min: 6, max: 32 })
+
+export function accountRoutes(app: FastifyInstance): void {
+  const s = app.services
+  const { db, clock, limiter, settings } = s
+  const { limits } = settings
+
+  route(
+    app,
+    {
+      method: 'POST',
+      url: '/api/api/login',
+      auth: 'session',
+      fields: { username: phone(), password: text('密码', { max: 64 }) },
+    },
+    async ({ fields, session, request }) => {
+      if (!limiter.take('login-address', limits.loginPerAddress, request.ip)) refuse(TOO_FREQUENT)
+      if (limiter.exhausted('login-phone', limits.loginFailuresPerPhone, fields.username)) {
+        refuse('密码错误次数过多，请稍后再试')
+      }
+      const account = findByMobile(db, fields.username)
+      const matches = await verifySecret(fields.password, account?.password_hash ?? s.decoyHash)
+      if (!account || !matches) {
+        limiter.take('login-phone', limits.loginFailuresPerPhone, fields.username)
+        refuse('手机号或密码错误')
+      }
+      bindSession(s, session, account.id)
+      return ok({ footer: 'n2' }, '登录成功')
+    },
+  )
+
+  /** Always succeeds, so a device whose session already ran out can still log out. */
+  route(app, { method: 'POST', url: '/api/api/logout', fields: {} }, ({ request }) => {
+    const session = findSession(s, ssidOf(request))
+    if (session) unbindSession(s, session)
+    return ok(null, '退出成功')
+  })
+
+  route(
+    app,
+    {
+      method: 'POST',
+      url: '/api/api/code',
+      auth: 'session',
+      fields: {
+        mobile: phone(),
+        type: oneOf('验证码类型', ['register', 'forgetpwd'] as const),
+        image_code: text('图形验证码', { max: 6 }),
+      },
+    },
+    async ({ fields, session, request }) => {
+      const { mobile, type } = fields
+      if (!limiter.take('sms-address', limits.smsPerAddress, request.ip)) refuse(TOO_FREQUENT)
+      if (!takeImageCode(s, session, fields.image_code)) refuse('图形验证码错误，请点击图片换一张')
+      const registered = findByMobile(db, mobile) !== undefined
+      if (type === 'register' && registered) refuse('该手机号已注册')
+      if (type === 'forgetpwd' && !registered) refuse('该手机号未注册')
+      const wait = resendWait(db, clock.now(), mobile, type, settings.smsResendSeconds)
+      if (wait > 0) refuse(`验证码已发送，请${wait}秒后再试`)
+      if (!limiter.take('sms-phone', limits.smsPerPhone, mobile)) refuse('获取验证码次数过多，请稍后再试')
+      const issued = issueCode(db, clock.now(), mobile, type, settings.smsCodeLifetimeSeconds)
+      await s.sms.send(mobile, issued.text)
+      return ok(null, '验证码已发送')
+    },
+  )
+
+  route(
+    app,
+    {
+      method: 'POST',
+      url: '/api/api/register',
+      fields: {
+        mobile: phone(),
+        password: loginPassword('登录密码'),
+        code: digits('验证码', 6),
+        t_mobile: phone('邀请码').optional(),
+      },
+    },
+    async ({ fields, request }) => {
+      if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
+      const inviterId = fields.t_mobile === undefined ? undefined : (findByMobile(db, fields.t_mobile)?.id ?? refuse('邀请码无效'))
+      const prepared = await prepareAccount(s, { mobile: fields.mobile, password: fields.password, inviter_id: inviterId })
+      const failure = immediate(db, () => {
+        if (findByMobile(db, fields.mobile)) return '该手机号已注册'
+        const wrong = useCode(db, clock.now(), fields.mobile, 'register', fields.code, settings.smsCodeMaxAttempts)
+        if (wrong === null) insertAccount(s, prepared)
+        return wrong
+      })
+      if (failure !== null) refuse(failure)
+      return ok(null, '注册成功')
+    },
+  )
+
+  route(
+    app,
+    {
+      method: 'POST',
+      url: '/api/api/forgetpwd',
+      fields: { username: phone(), password: loginPassword('新密码'), code: digits('验证码', 6) },
+    },
+    async ({ fields, request }) => {
+      if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
+      const passwordHash = await hashSecret(fields.password, settings.scrypt)
+      const failure = immediate(db, () => {
+        const account = findByMobile(db, fields.username)
+        if (!account) return '该手机号未注册'
+        const wrong = useCode(db, clock.now(), fields.username, 'forgetpwd', fields.code, settings.smsCodeMaxAttempts)
+        if (wrong !== null) return wrong
+        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
+        unbindAccount(s, account.id)
+        return null
+      })
+      if (failure !== null) refuse(failure)
+      return ok(null, '密码已重置')
+    },
+  )
+
+  route(app, { method: 'GET', url: '/user/info/index', auth: 'user', fields: {} }, ({ userId }) => {
+    const userinfo = userRecord(db, userId)
+    return ok({ userinfo, is_auth: userinfo.is_auth })
+  })
+}

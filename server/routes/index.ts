@@ -1,0 +1,11 @@
+/** Every area of the service, in one list: adding an area is one import and one entry. */
+import type { FastifyInstance } from 'fastify'
+import { accountRoutes } from './account'
+import { articleRoutes } from './articles'
+import { homeRoutes } from './home'
+import { projectRoutes } from './projects'
+import { sessionRoutes } from './session'
+
+export type Area = (app: FastifyInstance) => void
+
+export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes]

@@ -1,0 +1,71 @@
+/** The paged project lists: the home tab's (`pos` "index") and the sponsor tab's by category. */
+import type { FastifyInstance } from 'fastify'
+import { int, oneOf, text } from '../fields'
+import { ok, route } from '../http'
+import { fenToText } from '../ledger'
+
+interface ProjectRow {
+  id: number
+  name: string
+  name_desc: string
+  thumb: string
+  pack_fen: number
+  pack_money_fen: number
+  schedule: number
+  min_money_fen: number
+  apr_money_fen: number
+  days: number
+  apr_hundredths: number
+}
+
+const COLUMNS = 'id, name, name_desc, thumb, pack_fen, pack_money_fen, schedule, min_money_fen, apr_money_fen, days, apr_hundredths'
+
+function projectCard(p: ProjectRow) {
+  return {
+    id: p.id,
+    name: p.name,
+    name_desc: p.name_desc,
+    thumb: p.thumb,
+    pack: fenToText(p.pack_fen),
+    pack_money: fenToText(p.pack_money_fen),
+    schedule: p.schedule,
+    min_money: fenToText(p.min_money_fen),
+    apr_money: fenToText(p.apr_money_fen),
+    days: p.days,
+    apr: fenToText(p.apr_hundredths),
+  }
+}
+
+export function projectRoutes(app: FastifyInstance): void {
+  const { db } = app.services
+
+  route(
+    app,
+    {
+      method: ['GET', 'POST'],
+      url: '/item/dq/search',
+      fields: {
+        page_num: int('每页条数', { min: 1, max: 50 }).orElse(10),
+        page_current: int('页码', { min: 1, max: 100_000 }).orElse(1),
+        pos: oneOf('列表位置', ['index'] as const).optional(),
+        project_type: text('项目分类', { max: 20 }).optional(),
+      },
+    },
+    ({ fields }) => {
+      const categories = db.prepare('SELECT code, name FROM project_categories ORDER BY sort, code').all() as { code: string; name: string }[]
+      const [filter, param] =
+        fields.pos === 'index' ? ['on_index = ?', 1] : ['category_code = ?', fields.project_type ?? categories[0]?.code ?? '']
+      const total = db.prepare(`SELECT count(*) FROM projects WHERE ${filter}`).pluck().get(param) as number
+      const rows = db
+        .prepare(`SELECT ${COLUMNS} FROM projects WHERE ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`)
+        .all(param, fields.page_num, (fields.page_current - 1) * fields.page_num) as ProjectRow[]
+      return ok({
+        list: rows.map(projectCard),
+        page_current: fields.page_current,
+        page_num: fields.page_num,
+        total,
+        config: { project_type: Object.fromEntries(categories.map((c) => [c.code, c.name])) },
+      })
+    },
+  )
+}
