@@ -1,0 +1,45 @@
+/**
+ * Runs the service on 127.0.0.1 (port: env PORT, default 8787) with its database in data/ (env DATABASE_PATH),
+ * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
+ * development origin (Vite's dev server) call it.
+ */
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildApp } from './app'
+import { DEFAULT_DATABASE, DEMO_ACCOUNTS, REPO_ROOT } from './settings'
+
+const port = Number(process.env.PORT ?? 8787)
+if (!Number.isInteger(port) || port < 1 || port > 65_535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+
+const distDir = join(REPO_ROOT, 'dist')
+const servesApp = existsSync(join(distDir, 'index.html'))
+const app = await buildApp({
+  database: process.env.DATABASE_PATH ?? DEFAULT_DATABASE,
+  staticDir: servesApp ? distDir : undefined,
+  corsOrigin: process.env.CORS_ORIGIN || undefined,
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  })
+}
+
+const address = await app.listen({ host: '127.0.0.1', port })
+console.log(`\n禾米星邦 stand-in service: ${address}`)
+console.log(servesApp ? `Open ${address}/ in a browser (phone size works best).` : 'The app is not built (dist/ is missing): only the service runs.')
+console.log('Demo accounts (phone / password):')
+for (const demo of DEMO_ACCOUNTS) {
+  const extra = demo.withMoneyFeatures ? `money features, pay password ${demo.payPassword}` : 'without money features'
+  console.log(`  ${demo.mobile} / ${demo.password}  (${demo.nickName}, ${extra})`)
+}
+console.log('SMS codes are not sent: `npm run sms` shows the latest ones.\n')
