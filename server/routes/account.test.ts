@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createAccount } from '../accounts'
+import { findSession, setImageCode } from '../sessions'
+import { testService, type TestService } from '../testing'
+
+const NEW = '13700000001'
+const OLD = { mobile: '13700000009', password: 'old-secret' }
+
+let t: TestService
+beforeEach(async () => {
+  t = await testService()
+})
+afterEach(() => t.app.close())
+
+/** The picture cannot be read back, so the test binds a known image code to the session. */
+function bindImageCode(ssid: string, code: string) {
+  const session = findSession(t.services, ssid)
+  if (!session) throw new Error('no session')
+  setImageCode(t.services, session, code)
+}
+
+const sendCode = (ssid: string, mobile: string, type: string, imageCode: string) =>
+  t.call('POST', '/api/api/code', { mobile, type, image_code: imageCode, ssid })
+
+async function askCode(mobile: string, type: 'register' | 'forgetpwd') {
+  const ssid = await t.handshake()
+  bindImageCode(ssid, 'K7MX')
+  return sendCode(ssid, mobile, type, 'k7mx')
+}
+
+function lastCode(mobile: string): string {
+  const text = t.services.db.prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').pluck().get(mobile) as string
+  return /\d{6}/.exec(text)?.[0] ?? ''
+}
+
+const register = (code: string, extra: Record<string, string> = {}) =>
+  t.call('POST', '/api/api/register', { mobile: NEW, password: 'new-secret', code, ...extra })
+
+describe('image code', () => {
+  it('is a picture bound to the session, not readable from its source', async () => {
+    const ssid = await t.handshake()
+    const reply = await t.call('GET', '/api/api/imageCode', { ssid })
+    const src = (reply.data as { code: string }).code
+    expect(src).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(Buffer.from(src.split(',')[1], 'base64').toString()).not.toContain('<text')
+  })
+
+  it('allows one try per picture, and lasts five minutes', async () => {
+    const ssid = await t.handshake()
+    bindImageCode(ssid, 'K7MX')
+    const refusal = { code: 0, msg: '图形验证码错误，请点击图片换一张' }
+    expect(await sendCode(ssid, NEW, 'register', 'AAAA')).toMatchObject(refusal)
+    expect(await sendCode(ssid, NEW, 'register', 'K7MX')).toMatchObject(refusal)
+    bindImageCode(ssid, 'K7MX')
+    t.clock.advance(301 * 1000)
+    expect(await sendCode(ssid, NEW, 'register', 'K7MX')).toMatchObject(refusal)
+  })
+})
+
+describe('SMS codes', () => {
+  it('sends a code to the outbox and registers with it, recording the inviter', async () => {
+    const inviter = await createAccount(t.services, OLD)
+    expect(await askCode(NEW, 'register')).toMatchObject({ code: 200, msg: '验证码已发送' })
+    expect(await register(lastCode(NEW), { t_mobile: OLD.mobile })).toMatchObject({ code: 200 })
+    const row = t.services.db.prepare('SELECT inviter_id FROM accounts WHERE mobile = ?').get(NEW)
+    expect(row).toEqual({ inviter_id: inviter })
+    const ssid = await t.handshake()
+    expect(await t.call('POST', '/api/api/login', { username: NEW, password: 'new-secret', ssid })).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a wrong code, and still takes the right one after it', async () => {
+    await askCode(NEW, 'register')
+    const code = lastCode(NEW)
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect(await register(wrong)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await register(code)).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a reused code', async () => {
+    await createAccount(t.services, OLD)
+    await askCode(OLD.mobile, 'forgetpwd')
+    const fields = { username: OLD.mobile, password: 'fresh-secret', code: lastCode(OLD.mobile) }
+    expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({ code: 200 })
+    expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('refuses an expired code', async () => {
+    await askCode(NEW, 'register')
+    t.clock.advance(301 * 1000)
+    expect(await register(lastCode(NEW))).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
+  })
+
+  it('voids a code after five wrong entries', async () => {
+    await askCode(NEW, 'register')
+    const code = lastCode(NEW)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await register(wrong)
+    expect(await register(code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it.each([
+    ['a registration code for a registered phone', OLD.mobile, 'register', '该手机号已注册'],
+    ['a reset code for an unknown phone', NEW, 'forgetpwd', '该手机号未注册'],
+  ] as const)('refuses %s', async (_, mobile, type, msg) => {
+    await createAccount(t.services, OLD)
+    expect(await askCode(mobile, type)).toMatchObject({ code: 0, msg })
+  })
+
+  it('waits a minute between two codes for one phone', async () => {
+    await askCode(NEW, 'register')
+    t.clock.advance(30_000)
+    expect(await askCode(NEW, 'register')).toMatchObject({ code: 0, msg: '验证码已发送，请30秒后再试' })
+    t.clock.advance(30_000)
+    expect(await askCode(NEW, 'register')).toMatchObject({ code: 200 })
+  })
+
+  it('refuses an unknown inviter', async () => {
+    await askCode(NEW, 'register')
+    expect(await register(lastCode(NEW), { t_mobile: '13911112222' })).toMatchObject({ code: 0, msg: '邀请码无效' })
+  })
+})
+
+describe('password reset', () => {
+  it('changes the password and logs the account out everywhere', async () => {
+    const { ssid } = await t.loggedIn(OLD)
+    await askCode(OLD.mobile, 'forgetpwd')
+    await t.call('POST', '/api/api/forgetpwd', { username: OLD.mobile, password: 'fresh-secret', code: lastCode(OLD.mobile) })
+    expect(await t.call('GET', '/user/info/index', { ssid })).toMatchObject({ code: 410 })
+    const login = (password: string) => t.handshake().then((s) => t.call('POST', '/api/api/login', { username: OLD.mobile, password, ssid: s }))
+    expect(await login(OLD.password)).toMatchObject({ code: 0 })
+    expect(await login('fresh-secret')).toMatchObject({ code: 200 })
+  })
+})
+
+describe('rate limits', () => {
+  it('stops guessing the password of one phone, until the window passes', async () => {
+    await createAccount(t.services, OLD)
+    const ssid = await t.handshake()
+    const login = (password: string) => t.call('POST', '/api/api/login', { username: OLD.mobile, password, ssid })
+    for (let i = 0; i < 5; i++) expect(await login('guess-' + i)).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await login(OLD.password)).toMatchObject({ code: 0, msg: '密码错误次数过多，请稍后再试' })
+    t.clock.advance(900 * 1000)
+    expect(await login(OLD.password)).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['log-ins', { loginPerAddress: { max: 3, windowSeconds: 60 } }, (ssid: string) => t.call('POST', '/api/api/login', { username: OLD.mobile, password: OLD.password, ssid })],
+    ['SMS codes', { smsPerAddress: { max: 3, windowSeconds: 60 } }, () => askCode(OLD.mobile, 'forgetpwd')],
+  ])('limits %s per address', async (_, limits, attempt) => {
+    await t.app.close()
+    t = await testService({ limits: { ...t.services.settings.limits, ...limits }, smsResendSeconds: 0 })
+    await createAccount(t.services, OLD)
+    const ssid = await t.handshake()
+    for (let i = 0; i < 3; i++) expect(await attempt(ssid)).toMatchObject({ code: 200 })
+    expect(await attempt(ssid)).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' })
+    t.clock.advance(60_000)
+    expect(await attempt(ssid)).toMatchObject({ code: 200 })
+  })
+
+  it('limits SMS codes per phone', async () => {
+    await t.app.close()
+    t = await testService({ limits: { ...t.services.settings.limits, smsPerPhone: { max: 2, windowSeconds: 3600 } }, smsResendSeconds: 0 })
+    await createAccount(t.services, OLD)
+    await askCode(OLD.mobile, 'forgetpwd')
+    await askCode(OLD.mobile, 'forgetpwd')
+    expect(await askCode(OLD.mobile, 'forgetpwd')).toMatchObject({ code: 0, msg: '获取验证码次数过多，请稍后再试' })
+  })
+})
