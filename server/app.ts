@@ -61,7 +61,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
   await app.register(formbody)
-  if (settings.corsOrigin) await app.register(cors, { origin: settings.corsOrigin, methods: ['GET', 'POST'] })
+  if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
   await app.register(fastifyStatic, { root: roots, prefix: '/' })
   for (const area of areas) area(app)

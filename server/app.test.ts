@@ -1,0 +1,126 @@
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { findSession, setImageCode } from './sessions'
+import { testService, type TestService } from './testing'
+
+let t: TestService | undefined
+afterEach(async () => {
+  await t?.app.close()
+  t = undefined
+})
+
+describe('bad fields', () => {
+  it.each([
+    ['GET', '/api/api/banner', {}, '请填写位置'],
+    ['GET', '/api/api/banner', { url: 'x'.repeat(21) }, '位置长度应为1到20位'],
+    ['GET', '/item/dq/search', { page_num: 'ten' }, '每页条数应为1到50之间的整数'],
+    ['POST', '/item/dq/search', { page_current: '0' }, '页码应为1到100000之间的整数'],
+    ['POST', '/item/dq/search', { pos: 'top' }, '列表位置不正确'],
+    ['GET', '/api/api/webconfig', {}, '请填写配置类型'],
+    ['POST', '/api/api/register', { mobile: '1380000000', password: 'secret1', code: '123456' }, '手机号格式不正确'],
+    ['POST', '/api/api/register', { mobile: '13800000000', password: 'short', code: '123456' }, '登录密码长度应为6到32位'],
+    ['POST', '/api/api/register', { mobile: '13800000000', password: 'secret1', code: '12345' }, '验证码应为6位数字'],
+    ['POST', '/api/api/register', { mobile: '13800000000', password: 'secret1', code: '123456', t_mobile: 'abc' }, '邀请码格式不正确'],
+  ] as const)('%s %s %o answers code 0: %s', async (method, url, fields, msg) => {
+    t = await testService()
+    expect(await t.call(method, url, fields)).toEqual({ status: 200, code: 0, msg, data: null })
+  })
+
+  it('refuses a repeated field', async () => {
+    t = await testService()
+    const reply = await t.app.inject({ method: 'GET', url: '/api/api/banner?url=home&url=me' })
+    expect(reply.json()).toMatchObject({ code: 0, msg: '位置格式不正确' })
+  })
+
+  it('ignores unknown fields', async () => {
+    t = await testService()
+    expect(await t.call('GET', '/api/api/banner', { url: 'home', id: 7, admin: 1 })).toMatchObject({ code: 200 })
+  })
+})
+
+describe('failures', () => {
+  it('answers a fault with code 0 and no detail', async () => {
+    t = await testService()
+    t.app.get('/test/fault/here', () => {
+      throw new Error('SQLITE_CORRUPT at /secret/path')
+    })
+    const reply = await t.app.inject({ method: 'GET', url: '/test/fault/here' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 0, msg: '服务繁忙，请稍后再试', data: null })
+  })
+
+  it.each([
+    ['a malformed JSON body', 'application/json', '{"ssid":'],
+    ['an unknown body type', 'text/csv', 'a,b'],
+  ])('answers %s with code 0', async (_, type, payload) => {
+    t = await testService()
+    const reply = await t.app.inject({ method: 'POST', url: '/user/info/checkin', payload, headers: { 'content-type': type } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null })
+  })
+
+  it('answers an unknown request with 404 and the envelope', async () => {
+    t = await testService()
+    const reply = await t.app.inject({ method: 'GET', url: '/api/api/nothing' })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toMatchObject({ code: 0 })
+  })
+})
+
+describe('logs', () => {
+  it('carry no session identifier, password or code', async () => {
+    const lines: string[] = []
+    t = await testService({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    const password = 'very-secret-pw'
+    const { ssid } = await t.loggedIn({ mobile: '13500000001', password })
+    await t.call('GET', '/user/info/index', { ssid })
+    const session = findSession(t.services, ssid)
+    if (!session) throw new Error('no session')
+    setImageCode(t.services, session, 'K7MX')
+    await t.call('POST', '/api/api/code', { mobile: '13500000002', type: 'register', image_code: 'K7MX', ssid })
+    const sms = t.services.db.prepare('SELECT text FROM sms_outbox').pluck().get() as string
+    const code = /\d{6}/.exec(sms)?.[0] ?? ''
+    await t.call('POST', '/api/api/register', { mobile: '13500000002', password, code, ssid })
+    const log = lines.join('')
+    expect(log).toContain('/user/info/index?[redacted]')
+    for (const secret of [ssid, password, code, 'K7MX']) expect(log).not.toContain(secret)
+  })
+})
+
+describe('serving the app', () => {
+  function builtApp() {
+    const dir = mkdtempSync(join(tmpdir(), 'hemi-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    mkdirSync(join(dir, 'static'))
+    writeFileSync(join(dir, 'static', 'clip.mp4'), Buffer.alloc(16))
+    return dir
+  }
+  const html = { accept: 'text/html,application/xhtml+xml' }
+
+  it.each(['/', '/pages/login/register?inviteCode=13800000001', '/pages/index/signin'])('answers the page %s with index.html', async (url) => {
+    t = await testService({ staticDir: builtApp() })
+    const reply = await t.app.inject({ method: 'GET', url, headers: html })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toContain('<title>app</title>')
+  })
+
+  it.each([
+    ['/static/clip.mp4', 200, 'video/mp4'],
+    ['/uploads/banner-1.png', 200, 'image/png'],
+    ['/static/missing.png', 404, 'application/json; charset=utf-8'],
+  ])('serves %s as %s', async (url, status, type) => {
+    t = await testService({ staticDir: builtApp() })
+    const reply = await t.app.inject({ method: 'GET', url, headers: html })
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([status, type])
+  })
+
+  it('answers the configured origin only', async () => {
+    t = await testService({ corsOrigin: 'http://127.0.0.1:5173' })
+    const from = async (origin: string) =>
+      (await t!.app.inject({ method: 'GET', url: '/api/api/config', headers: { origin } })).headers['access-control-allow-origin']
+    expect(await from('http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173')
+    expect(await from('http://evil.example')).toBeUndefined()
+  })
+})

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createAccount } from './accounts'
+import type { Clock } from './clock'
+import type { Db } from './db'
+import { Refusal } from './http'
+import { bookGold, bookMoney, fenToText, immediate } from './ledger'
+import { testService, type TestService } from './testing'
+
+describe('fenToText', () => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [123450, '1234.50'],
+    [-1230, '-12.30'],
+  ])('%i fen is "%s"', (fen, text) => expect(fenToText(fen)).toBe(text))
+})
+
+describe('bookings', () => {
+  let t: TestService
+  let db: Db
+  let clock: Clock
+  let id: number
+  beforeEach(async () => {
+    t = await testService()
+    ;({ db, clock } = t.services)
+    id = await createAccount(t.services, { mobile: '13400000001', password: 'secret-1', gold: 100, money: 12.5 })
+  })
+  afterEach(() => t.app.close())
+
+  const gold = () => db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(id)
+  const count = (table: string) => db.prepare(`SELECT count(*) FROM ${table} WHERE account_id = ?`).pluck().get(id)
+
+  it('books the opening balances as records', () => {
+    expect([gold(), count('gold_records'), count('fund_records')]).toEqual([100, 1, 1])
+  })
+
+  it('refuses a debit larger than the balance and rolls the whole transaction back', () => {
+    expect(() =>
+      immediate(db, () => {
+        bookMoney(db, clock, { accountId: id, purse: 'money', amount: 500, transType: 'other', title: 'in' })
+        bookGold(db, clock, { accountId: id, amount: -101, kind: 'exchange', title: 'out', insufficient: '金币数量不足' })
+      }),
+    ).toThrow(new Refusal('金币数量不足'))
+    expect([gold(), count('gold_records'), count('fund_records')]).toEqual([100, 1, 1])
+  })
+
+  it('books a repeated event once', () => {
+    const book = () => immediate(db, () => bookGold(db, clock, { accountId: id, amount: 7, kind: 'ad', title: 'ad', eventKey: 'ad:abc' }))
+    expect(book()).toEqual({ booked: true, balance: 107 })
+    expect(book()).toEqual({ booked: false, balance: 107 })
+    expect(count('gold_records')).toBe(2)
+  })
+
+  it('takes the exact balance down to zero', () => {
+    const result = immediate(db, () => bookMoney(db, clock, { accountId: id, purse: 'money', amount: -1250, transType: 'cost', title: 'out' }))
+    expect(result).toEqual({ booked: true, balance: 0 })
+  })
+
+  it('refuses to book outside a transaction', () => {
+    expect(() => bookGold(db, clock, { accountId: id, amount: 1, kind: 'ad', title: 'x' })).toThrow(/immediate/)
+  })
+})
