@@ -103,4 +103,13 @@ export const PICTURES: readonly Picture[] = [
   single('farm/golds.png', 260, 200),
   single('farm/droplet.png', 40, 52),
   single('farm/loading.png', 80),
+
+  // Idiom-chain puzzle and lobby
+  single('game/relay.png', 520, 420),
+  single('game/bg.png', 750, 1624),
+  single('game/magnifier.png', 40),
+  single('game/header.png', 690, 280),
+  single('game/coin.png', 44),
+  single('game/stamina.png', 40),
+  single('game/stamina-empty.png', 40),
 ]
