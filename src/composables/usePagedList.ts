@@ -4,7 +4,7 @@
  * answer of a page asked for before it is discarded.
  */
 import { shallowRef, type Ref } from 'vue'
-import { RequestFailure } from '@/stores/http'
+import { unlessRefused } from './refusals'
 
 export const PAGE_SIZE = 10
 
@@ -31,17 +31,19 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
   async function load(page: number): Promise<void> {
     const asked = generation
     state.value = 'loading'
-    let list: readonly T[]
+    let list: readonly T[] | undefined
     try {
-      list = await fetchPage(page, pageSize)
-    } catch (error) {
-      if (asked !== generation) return
-      state.value = 'error'
-      // The service's refusal has been shown by the client; anything else is a fault to report.
-      if (error instanceof RequestFailure) return
-      throw error
+      list = await unlessRefused(fetchPage(page, pageSize))
+    } catch (fault) {
+      if (asked === generation) state.value = 'error'
+      throw fault
     }
     if (asked !== generation) return
+    if (list === undefined) {
+      // Refused or unanswered: shown by the client; the same page is asked for next time.
+      state.value = 'error'
+      return
+    }
     currentPage.value = page
     items.value = [...items.value, ...list]
     state.value = list.length < pageSize ? 'done' : 'idle'
