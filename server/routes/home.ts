@@ -7,6 +7,9 @@ import { int, text } from '../fields'
 import { ok, refuse, route } from '../http'
 import { bookGold, immediate } from '../ledger'
 
+/** The labels of the strip's cells, Monday first. */
+const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
 interface Week {
   /** Day number of this week's Monday. */
   monday: number
@@ -42,7 +45,7 @@ export function homeRoutes(app: FastifyInstance): void {
     const week = weekOf(clock.now())
     const { days, remedies } = signedDays(db, userId, week)
     return ok({
-      user_sign_info: Array.from({ length: 7 }, (_, i) => days.has(week.monday + i)),
+      user_sign_info: Object.fromEntries(WEEKDAYS.map((label, i) => [label, days.has(week.monday + i)])),
       sign_rule: configText(db, 'sign_rule'),
       today: week.today,
       today_signed: days.has(week.monday + week.today - 1),
