@@ -1,0 +1,226 @@
+/**
+ * Browser-test fixtures for one test file: the service on a fresh in-memory database and a free 127.0.0.1
+ * port, serving the built app (dist/); Debian's Chromium at phone size; helpers that put the database in the
+ * state a test needs and move the service's clock.
+ *
+ *   const e2e = useE2E()
+ *   it('…', async () => {
+ *     const user = await e2e.user({ show_item: true, gold: 500 })
+ *     await e2e.loginAs(e2e.page, user)
+ *     await e2e.page.goto('/pages/index/signin')
+ *   })
+ */
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { buildApp } from '../server/app'
+import { createAccount, type NewAccount } from '../server/accounts'
+import { manualClock, type ManualClock } from '../server/clock'
+import type { Db } from '../server/db'
+import type { Services } from '../server/services'
+import { DEMO_ACCOUNTS, REPO_ROOT, type Settings } from '../server/settings'
+import { FAST_SCRYPT } from '../server/testing'
+
+const DIST = join(REPO_ROOT, 'dist')
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH
+  if (named) {
+    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names no file: ${named}`)
+    return named
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name)
+    }
+  }
+  throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH')
+}
+
+export interface TestUser {
+  id: number
+  phone: string
+  password: string
+  payPassword?: string
+}
+
+export interface SmsMessage {
+  text: string
+  /** The six-digit code in the text. */
+  code: string
+  created_at: number
+}
+
+export interface E2E {
+  /** The service's origin, e.g. http://127.0.0.1:40123; pages open relative to it (`page.goto('/')`). */
+  readonly baseUrl: string
+  readonly browser: Browser
+  /** A fresh page in its own context (390 × 844, touch, zh-CN, Asia/Shanghai) for each test. */
+  readonly page: Page
+  readonly context: BrowserContext
+  /** The service's clock (ms); starts at the real time when the file starts. */
+  readonly clock: ManualClock
+  readonly db: Db
+  readonly services: Services
+  /** Creates an account in the state the test needs; fields as in the user record, balances in yuan. */
+  user(spec?: Partial<NewAccount>): Promise<TestUser>
+  /** Logs the user in through the service and stores the session as the app does, before the app loads. */
+  loginAs(page: Page, user: Pick<TestUser, 'phone' | 'password'>): Promise<void>
+  /** The texts the service "sent" to the phone, oldest first. */
+  smsOutbox(phone: string): SmsMessage[]
+}
+
+export interface E2EOptions {
+  settings?: Partial<Settings>
+}
+
+interface State {
+  app: FastifyInstance
+  baseUrl: string
+  browser: Browser
+  clock: ManualClock
+  context?: BrowserContext
+  page?: Page
+}
+
+function need<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is only there inside a test of a file that called useE2E()`)
+  return value
+}
+
+interface Envelope {
+  code: number
+  msg: string
+  data: unknown
+}
+
+async function callService(baseUrl: string, method: 'GET' | 'POST', path: string, fields: Record<string, string>): Promise<Envelope> {
+  const params = new URLSearchParams(fields)
+  const response =
+    method === 'GET' ? await fetch(`${baseUrl}${path}?${params}`) : await fetch(`${baseUrl}${path}`, { method, body: params })
+  const body = (await response.json()) as Envelope
+  if (body.code !== 200) throw new Error(`${path} answered ${body.code}: ${body.msg}`)
+  return body
+}
+
+export function useE2E(options: E2EOptions = {}): E2E {
+  let state: State | undefined
+  let phones = 0
+  const started = () => need(state, 'the service')
+
+  beforeAll(async () => {
+    if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` before the browser tests')
+    const executablePath = chromiumPath()
+    const clock = manualClock(Date.now())
+    const app = await buildApp({
+      database: ':memory:',
+      clock,
+      logger: false,
+      scrypt: FAST_SCRYPT,
+      seed: { content: true, accounts: DEMO_ACCOUNTS },
+      staticDir: DIST,
+      ...options.settings,
+    })
+    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
+    state = { app, baseUrl, browser, clock }
+  })
+
+  afterAll(async () => {
+    await state?.browser.close()
+    await state?.app.close()
+  })
+
+  beforeEach(async () => {
+    const s = started()
+    s.context = await s.browser.newContext({
+      baseURL: s.baseUrl,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    })
+    s.page = await s.context.newPage()
+  })
+
+  afterEach(async () => {
+    const s = started()
+    await s.context?.close()
+    s.context = undefined
+    s.page = undefined
+  })
+
+  return {
+    get baseUrl() {
+      return started().baseUrl
+    },
+    get browser() {
+      return started().browser
+    },
+    get page() {
+      return need(started().page, 'the page')
+    },
+    get context() {
+      return need(started().context, 'the context')
+    },
+    get clock() {
+      return started().clock
+    },
+    get db() {
+      return started().app.services.db
+    },
+    get services() {
+      return started().app.services
+    },
+
+    async user(spec = {}) {
+      phones += 1
+      const phone = spec.mobile ?? `139${String(phones).padStart(8, '0')}`
+      const password = spec.password ?? 'test-pass-1'
+      const id = await createAccount(started().app.services, { ...spec, mobile: phone, password })
+      return { id, phone, password, payPassword: spec.pay_password }
+    },
+
+    async loginAs(page, user) {
+      const { baseUrl } = started()
+      const handshake = (await callService(baseUrl, 'GET', '/api/api/config', {})).data as { ssid: string; ssid_expire_time: number }
+      const { ssid, ssid_expire_time: lifetime } = handshake
+      await callService(baseUrl, 'POST', '/api/api/login', { username: user.phone, password: user.password, ssid })
+      const { userinfo } = (await callService(baseUrl, 'GET', '/user/info/index', { ssid })).data as { userinfo: unknown }
+      // Once per tab (not again on reloads): the keys as the app writes them, each value JSON-encoded;
+      // `userState` holds a JSON text of { isLoggedIn, userInfo }.
+      await page.addInitScript(
+        ({ ssid, lifetime, userinfo }) => {
+          if (window.sessionStorage.getItem('e2e-login')) return
+          window.sessionStorage.setItem('e2e-login', '1')
+          const store = window.localStorage
+          store.setItem('ssid', JSON.stringify(ssid))
+          store.setItem('expire_time', JSON.stringify(lifetime))
+          store.setItem('reset_time', JSON.stringify(Math.floor(Date.now() / 1000) + lifetime))
+          store.setItem('userState', JSON.stringify(JSON.stringify({ isLoggedIn: true, userInfo: userinfo })))
+        },
+        { ssid, lifetime, userinfo },
+      )
+    },
+
+    smsOutbox(phone) {
+      const rows = started()
+        .app.services.db.prepare('SELECT text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id')
+        .all(phone) as { text: string; created_at: number }[]
+      return rows.map((row) => ({ ...row, code: /\d{6}/.exec(row.text)?.[0] ?? '' }))
+    },
+  }
+}

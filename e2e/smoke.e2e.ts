@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../server/settings'
+import { useE2E } from './fixtures'
+
+const e2e = useE2E()
+
+/** The labels of the shown tab bar, once it has `count` tabs (screens below the top one are hidden). */
+async function tabLabels(count: number): Promise<string[]> {
+  const tabs = e2e.page.locator('.van-tabbar-item:visible')
+  await tabs.nth(count - 1).waitFor()
+  expect(await tabs.count()).toBe(count)
+  return (await tabs.allInnerTexts()).map((label) => label.trim())
+}
+
+describe('the app', () => {
+  it('opens on the home tab with the gold pool from the service', async () => {
+    const errors: string[] = []
+    e2e.page.on('pageerror', (error) => errors.push(error.message))
+    await e2e.page.goto('/')
+    expect(await tabLabels(3)).toEqual(['首页', '商城', '我的'])
+    await e2e.page.getByText('1000000').first().waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('shows the money tabs to a user logged in with the money features', async () => {
+    await e2e.loginAs(e2e.page, await e2e.user({ show_item: true, gold: 500 }))
+    await e2e.page.goto('/')
+    expect(await tabLabels(5)).toEqual(['首页', '农场', '商城', '赞助', '我的'])
+  })
+
+  it('logs in with a demo account on the log-in screen and reaches the tab shell', async () => {
+    const demo = DEMO_ACCOUNTS[0]
+    const page = e2e.page
+    await page.goto('/pages/login/login')
+    await page.getByPlaceholder('请输入手机号码').fill(demo.mobile)
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await page.getByRole('checkbox', { name: '同意协议' }).tap()
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    expect(await tabLabels(5)).toEqual(['首页', '农场', '商城', '赞助', '我的'])
+  })
+})
