@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { articleRoutes } from './articles'
 import { homeRoutes } from './home'
+import { idiomRoutes } from './idioms'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes]
+export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes]
