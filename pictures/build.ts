@@ -120,6 +120,8 @@ export async function renderPng(picture: Picture, svg: string): Promise<Buffer> 
     throw new Error(`${picture.out}: rendered ${image.width} × ${image.height}, wanted ${width} × ${height}`)
   }
   const plain = await sharp(image.asPng()).png({ compressionLevel: 9, effort: 10 }).toBuffer()
-  const palette = await sharp(plain).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer()
+  const palette = await sharp(plain)
+    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9, dither: picture.dither ?? 1 })
+    .toBuffer()
   return palette.length < plain.length ? palette : plain
 }

@@ -13,6 +13,11 @@ export interface Picture {
   src?: string
   /** values for the `{{name}}` marks of the source */
   params?: Readonly<Record<string, string>>
+  /**
+   * dithering of the palette PNG (0–1, default 1); large smooth gradients take less, since
+   * full dithering turns them into noise that costs more bytes than the picture is worth
+   */
+  dither?: number
 }
 
 export const TABS = ['home', 'farm', 'shop', 'recommend', 'my'] as const
@@ -41,6 +46,75 @@ const places = [
   size: [56, 64],
   params: { ...params, ribbon: 'var(--hm-accent)', ribbon2: 'var(--hm-accent-dark)' },
 }))
+
+/** Membership levels 0–9: their colours and the ornaments that rise with them. */
+const LEVELS = Array.from({ length: 10 }, (_, n) => {
+  const show = (on: boolean) => (on ? 'inline' : 'none')
+  return {
+    n: String(n),
+    light: `var(--hm-vip${n})`,
+    deep: `var(--hm-vip${n}-deep)`,
+    gem: n === 8 ? 'var(--hm-water)' : 'var(--hm-berry)',
+    leaf: n >= 4 ? 'var(--hm-gold)' : 'var(--hm-leaf)',
+    laurel: show([2, 3, 4, 5, 8, 9].includes(n)),
+    wings: show(n >= 4),
+    crown: show(n >= 6),
+    gems: show(n >= 7),
+    rays: show(n === 9),
+  }
+})
+
+const vipBadges: Picture[] = LEVELS.map((params) => ({
+  out: `my/vip/${params.n}.png`,
+  src: 'my/vip/badge.svg',
+  size: [120, 120],
+  params,
+}))
+
+/** A level card (690 × 300) and a level's tile in the list (330 × 150), drawn from one source. */
+function levelCard(out: string, level: (typeof LEVELS)[number], [w, h]: readonly [number, number]): Picture {
+  const k = h / 300
+  const n = Number(level.n)
+  const f = (x: number) => String(Math.round(x * 10) / 10)
+  return {
+    out,
+    src: 'my/vip/card.svg',
+    size: [w, h],
+    dither: 0.3,
+    params: {
+      light: level.light,
+      deep: level.deep,
+      w: String(w),
+      h: String(h),
+      r: f(24 * k),
+      mx: f(w - 230 * k),
+      my: f(70 * k),
+      ms: f(2.3 * k),
+      c1: f(90 * k),
+      c2: f(170 * k),
+      c3: f(240 * k),
+      stars: n >= 6 ? 'inline' : 'none',
+      sx: f(w - 70 * k),
+      sy: f(200 * k),
+    },
+  }
+}
+
+const levelPills: Picture[] = LEVELS.map((level) => ({
+  out: `my/${level.n}.png`,
+  src: 'my/level.svg',
+  size: [86, 40],
+  params: {
+    n: level.n,
+    light: level.light,
+    deep: level.deep,
+    chevron: Number(level.n) < 6 ? 'inline' : 'none',
+    crown: Number(level.n) >= 6 ? 'inline' : 'none',
+  },
+}))
+
+const vipCards: Picture[] = LEVELS.slice(1).map((level) => levelCard(`my/vip/${level.n}-c.png`, level, [690, 300]))
+const vipTiles: Picture[] = LEVELS.map((level) => levelCard(`my/vip/${level.n}-b.png`, level, [330, 150]))
 
 export const PICTURES: readonly Picture[] = [
   // App and login
@@ -112,4 +186,12 @@ export const PICTURES: readonly Picture[] = [
   single('game/coin.png', 44),
   single('game/stamina.png', 40),
   single('game/stamina-empty.png', 40),
+
+  // Membership
+  single('my/vip/back.png', 750, 600),
+  ...vipBadges,
+  ...vipCards,
+  ...vipTiles,
+  ...levelPills,
+  single('my/vip-t.png', 48),
 ]
