@@ -7,12 +7,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const servicePort = process.env.PORT ?? '8787'
 const vitePort = process.env.VITE_PORT ?? '5173'
 const serviceUrl = `http://127.0.0.1:${servicePort}`
+const viteUrl = `http://127.0.0.1:${vitePort}`
 
 const children = [
   spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: servicePort, CORS_ORIGIN: `http://127.0.0.1:${vitePort}` },
+    env: { ...process.env, PORT: servicePort, CORS_ORIGIN: viteUrl, APP_URL: `${viteUrl}/` },
   }),
   spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', vitePort, '--strictPort'], {
     cwd: root,

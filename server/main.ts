@@ -1,7 +1,7 @@
 /**
  * Runs the service on 127.0.0.1 (port: env PORT, default 8787) with its database in data/ (env DATABASE_PATH),
  * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
- * development origin (Vite's dev server) call it.
+ * development origin (Vite's dev server) call it; env APP_URL names where the app is opened, when elsewhere.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -36,7 +36,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const address = await app.listen({ host: '127.0.0.1', port })
 console.log(`\n禾米星邦 stand-in service: ${address}`)
-console.log(servesApp ? `Open ${address}/ in a browser (phone size works best).` : 'The app is not built (dist/ is missing): only the service runs.')
+const appUrl = process.env.APP_URL ?? (servesApp ? `${address}/` : undefined)
+console.log(appUrl ? `Open ${appUrl} in a browser (phone size works best).` : 'The app is not built (dist/ is missing): only the service runs.')
 console.log('Demo accounts (phone / password):')
 for (const demo of DEMO_ACCOUNTS) {
   const extra = demo.withMoneyFeatures ? `money features, pay password ${demo.payPassword}` : 'without money features'
