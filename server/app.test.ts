@@ -95,6 +95,8 @@ describe('serving the app', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     mkdirSync(join(dir, 'static'))
     writeFileSync(join(dir, 'static', 'clip.mp4'), Buffer.alloc(16))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'export {}')
     return dir
   }
   const html = { accept: 'text/html,application/xhtml+xml' }
@@ -114,6 +116,13 @@ describe('serving the app', () => {
     t = await testService({ staticDir: builtApp() })
     const reply = await t.app.inject({ method: 'GET', url, headers: html })
     expect([reply.statusCode, reply.headers['content-type']]).toEqual([status, type])
+  })
+
+  it('lets the phone keep the built assets, and no page', async () => {
+    t = await testService({ staticDir: builtApp() })
+    const cacheOf = async (url: string) => (await t!.app.inject({ method: 'GET', url, headers: html })).headers['cache-control']
+    expect(await cacheOf('/assets/index-abc123.js')).toBe('public, max-age=31536000, immutable')
+    expect(await cacheOf('/pages/index/signin')).not.toContain('immutable')
   })
 
   it('answers the configured origin only', async () => {

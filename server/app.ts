@@ -63,7 +63,14 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(formbody)
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
-  await app.register(fastifyStatic, { root: roots, prefix: '/' })
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/',
+    // The build names its assets by content, so a phone may keep them.
+    setHeaders: (res, path) => {
+      if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+    },
+  })
   for (const area of areas) area(app)
 
   app.setNotFoundHandler((request, reply) => {

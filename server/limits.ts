@@ -11,6 +11,8 @@ export interface Limiter {
 
 interface Window {
   start: number
+  /** Ends at start + length. */
+  length: number
   count: number
 }
 
@@ -23,15 +25,15 @@ export function createLimiter(clock: Clock): Limiter {
     const now = clock.now()
     const id = `${name}\u0000${key}`
     const found = windows.get(id)
-    if (found && now - found.start < rule.windowSeconds * 1000) return found
-    if (windows.size >= PRUNE_AT) prune(now, rule)
-    const fresh = { start: now, count: 0 }
+    if (found && now < found.start + found.length) return found
+    if (windows.size >= PRUNE_AT) prune(now)
+    const fresh = { start: now, length: rule.windowSeconds * 1000, count: 0 }
     windows.set(id, fresh)
     return fresh
   }
 
-  function prune(now: number, rule: LimitRule) {
-    for (const [id, w] of windows) if (now - w.start >= rule.windowSeconds * 1000) windows.delete(id)
+  function prune(now: number) {
+    for (const [id, w] of windows) if (now >= w.start + w.length) windows.delete(id)
   }
 
   return {

@@ -17,8 +17,15 @@ afterEach(() => t.app.close())
 
 const checkin = () => t.call('POST', '/user/info/checkin', { ssid })
 const recheckin = (day: number | string) => t.call('POST', '/user/info/recheckin', { ssid, day })
-const info = async () =>
-  (await t.call('GET', '/user/info/checkinfo', { ssid })).data as { user_sign_info: boolean[]; today: number; remedy_count: number }
+/** The record with its day strip as a list, Monday first (the strip's keys are the days' labels). */
+const info = async () => {
+  const data = (await t.call('GET', '/user/info/checkinfo', { ssid })).data as {
+    user_sign_info: Record<string, boolean>
+    today: number
+    remedy_count: number
+  }
+  return { ...data, labels: Object.keys(data.user_sign_info), user_sign_info: Object.values(data.user_sign_info) }
+}
 const gold = () => t.services.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(userId)
 
 describe('daily sign-in', () => {
@@ -28,7 +35,11 @@ describe('daily sign-in', () => {
     expect(gold()).toBe(15)
     const records = t.services.db.prepare('SELECT kind, amount, balance_after FROM gold_records WHERE account_id = ? ORDER BY id').all(userId)
     expect(records.at(-1)).toEqual({ kind: 'checkin', amount: 10, balance_after: 15 })
-    expect(await info()).toMatchObject({ today: 1, user_sign_info: [true, false, false, false, false, false, false] })
+    expect(await info()).toMatchObject({
+      today: 1,
+      labels: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
+      user_sign_info: [true, false, false, false, false, false, false],
+    })
   })
 
   it('starts a new day at midnight in Shanghai', async () => {
