@@ -67,8 +67,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     root: roots,
     prefix: '/',
     // The build names its assets by content, so a phone may keep them.
-    setHeaders: (res, path) => {
-      if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+    setHeaders: (reply, path) => {
+      if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
     },
   })
   for (const area of areas) area(app)
