@@ -80,7 +80,7 @@ function levelCard(out: string, level: (typeof LEVELS)[number], [w, h]: readonly
     out,
     src: 'my/vip/card.svg',
     size: [w, h],
-    dither: 0.3,
+    dither: 0.6,
     params: {
       light: level.light,
       deep: level.deep,
@@ -115,6 +115,24 @@ const levelPills: Picture[] = LEVELS.map((level) => ({
 
 const vipCards: Picture[] = LEVELS.slice(1).map((level) => levelCard(`my/vip/${level.n}-c.png`, level, [690, 300]))
 const vipTiles: Picture[] = LEVELS.map((level) => levelCard(`my/vip/${level.n}-b.png`, level, [330, 150]))
+
+/** Payment kinds: a tile icon and a card background for each, from shared glyphs. */
+const KINDS = {
+  bank: { light: 'var(--hm-berry-light)', ink: 'var(--hm-pay-bank)' },
+  alipay: { light: 'var(--hm-pay-alipay-light)', ink: 'var(--hm-pay-alipay)' },
+  wechat: { light: 'var(--hm-pay-wechat-light)', ink: 'var(--hm-pay-wechat)' },
+  usdt: { light: 'var(--hm-success)', ink: 'var(--hm-pay-usdt)' },
+  okpay: { light: 'var(--hm-text-2)', ink: 'var(--hm-pay-okpay)' },
+  card: { light: 'var(--hm-muted)', ink: 'var(--hm-text-3)' },
+} as const
+
+function kindIcon(out: string, glyph: keyof typeof KINDS, w: number, round = false): Picture {
+  return { out, src: 'my/kind.svg', size: [w, w], params: { ...KINDS[glyph], glyph, rx: round ? '30' : '16' } }
+}
+
+function kindCard(out: string, glyph: keyof typeof KINDS): Picture {
+  return { out, src: 'my/acc-back.svg', size: [690, 280], dither: 0.6, params: { ...KINDS[glyph], glyph } }
+}
 
 export const PICTURES: readonly Picture[] = [
   // App and login
@@ -194,4 +212,56 @@ export const PICTURES: readonly Picture[] = [
   ...vipTiles,
   ...levelPills,
   single('my/vip-t.png', 48),
+
+  // My tab, settings and records
+  single('my/set.png', 48),
+  single('my/accent.png', 44),
+  single('my/card-b.png', 44),
+  single('my/auth.png', 44),
+  single('my/lock.png', 44),
+  single('my/location.png', 44),
+  single('my/quit.png', 44),
+  single('my/avatar-set.png', 44),
+  single('my/nickname.png', 44),
+  single('my/email.png', 44),
+  single('my/qq.png', 44),
+  single('my/wx-set.png', 44),
+  single('my/more.png', 28),
+  single('my/right-more-b.png', 28),
+  single('my/settlement.png', 56),
+  single('my/funds.png', 56),
+  single('my/fee.png', 56),
+
+  single('my/header-bg.png', 750, 440),
+  single('my/vip-card.png', 690, 220),
+  single('my/recharge.png', 72),
+  single('my/withdraw.png', 72),
+  single('my/account.png', 72),
+  single('my/invest.png', 72),
+  ...['team', 'invite', 'question', 'terms', 'privacy', 'about', 'sponsor', 'service', 'permission', 'update', 'logout'].map(
+    (name) => single(`my/${name}.png`, 52),
+  ),
+  single('my/withdraw-bg.png', 750, 560),
+  single('my/place-undata.png', 320, 260),
+  single('my/android.png', 96),
+  single('my/iphone.png', 96),
+
+  // Payment kinds, checks and account cards
+  kindIcon('my/pay.png', 'bank', 64),
+  kindIcon('my/zfb.png', 'alipay', 64),
+  kindIcon('my/zfbs.png', 'alipay', 44, true),
+  kindIcon('my/wx.png', 'wechat', 64),
+  kindIcon('my/USDT.png', 'usdt', 64, true),
+  kindIcon('my/OKpay.png', 'okpay', 64),
+  kindIcon('my/card.png', 'card', 64),
+  kindCard('my/pay-back.png', 'bank'),
+  kindCard('my/zfb-back.png', 'alipay'),
+  kindCard('my/wx-back.png', 'wechat'),
+  { out: 'my/check.png', src: 'login/check.svg', size: [40, 40] },
+  { out: 'my/uncheck.png', src: 'login/uncheck.svg', size: [40, 40] },
+  single('my/check-g.png', 40),
+  { out: 'my/place-check.png', src: 'login/check.svg', size: [36, 36] },
+  { out: 'my/place-check2.png', src: 'login/check.svg', size: [36, 36] },
+  { out: 'my/place-uncheck.png', src: 'login/uncheck.svg', size: [36, 36] },
+  { out: 'my/place-check1.png', src: 'login/uncheck.svg', size: [36, 36] },
 ]

@@ -74,5 +74,5 @@ ${parts.join('\n')}
 </svg>`
 
 const png = new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng()
-writeFileSync(outFile, await sharp(png).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer())
+writeFileSync(outFile, await sharp(png).png({ compressionLevel: 9, effort: 10 }).toBuffer())
 console.log(`${chosen.length} pictures on ${outFile}`)
