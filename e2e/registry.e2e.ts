@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { pages } from '../src/pages'
+import { useE2E } from './fixtures'
+
+const e2e = useE2E()
+
+/** The top bar of the shown screen: the frame's bar for platform pages, the screen's own otherwise. */
+const shownTitle = () => e2e.page.locator('.screen:not(.screen--hidden) .top-bar__title').first()
+
+describe('the page registry', () => {
+  it('opens every registered page above the entry page with the top bar and title of the registry', async () => {
+    const page = e2e.page
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(`${error.message}`))
+    // Titles set at run time replace the registry's, so only pages that keep theirs are compared by text.
+    const runtimeTitle = new Set([
+      'pages/my/settings/settings-password',
+      'pages/my/settings/question',
+      'pages/my/settings/agreement',
+      'pages/my/payment-method',
+      'pages/my/payment-change',
+      'pages/my/payment-way',
+    ])
+    for (const entry of pages.slice(1)) {
+      await page.goto(`/${entry.path}`)
+      const shown = page.locator(`.screen:not(.screen--hidden)[data-page="${entry.path}"]`)
+      await shown.waitFor()
+      if (entry.topBar === 'platform') {
+        await expect.poll(() => shown.locator('.top-bar').count(), { message: entry.path }).toBeGreaterThan(0)
+        if (!runtimeTitle.has(entry.path)) expect(await shownTitle().innerText(), entry.path).toBe(entry.title)
+      } else if (entry.title) {
+        await shown.getByText(entry.title, { exact: true }).first().waitFor({ timeout: 5000 })
+      }
+      await page.goBack()
+      await page.locator('.screen:not(.screen--hidden)[data-page="pages/icon/icon"]').waitFor()
+    }
+    expect(errors).toEqual([])
+  })
+
+  it('a cold start with nothing stored opens the tab shell on the home tab, logged out', async () => {
+    await e2e.page.goto('/')
+    await e2e.page.locator('.screen[data-page="pages/icon/icon"]').waitFor()
+    expect(await e2e.page.evaluate(() => location.pathname)).toBe('/pages/icon/icon')
+  })
+})
