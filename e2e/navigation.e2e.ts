@@ -1,0 +1,37 @@
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from './fixtures'
+
+const e2e = useE2E()
+
+const shownPage = (page: Page) => page.locator('.screen:not(.screen--hidden)').last().getAttribute('data-page')
+
+/** A horizontal swipe starting `fromX` px from the column's left edge. */
+async function swipe(page: Page, fromX: number, distance: number) {
+  await page.evaluate(
+    ({ fromX, distance }) => {
+      const app = document.querySelector('.app')!
+      const left = app.getBoundingClientRect().left
+      const touch = (x: number) => new Touch({ identifier: 1, target: app, clientX: left + x, clientY: 400 })
+      app.dispatchEvent(
+        new TouchEvent('touchstart', { touches: [touch(fromX)], changedTouches: [touch(fromX)], bubbles: true }),
+      )
+      const end = touch(fromX + distance)
+      app.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [end], bubbles: true }))
+    },
+    { fromX, distance },
+  )
+}
+
+it('the swipe from the left edge closes the top screen; a swipe elsewhere or on the entry page does not', async () => {
+  const page = e2e.page
+  await page.goto('/pages/my/settings/question?type=guide')
+  await expect.poll(() => shownPage(page)).toBe('pages/my/settings/question')
+  await swipe(page, 200, 150)
+  expect(await shownPage(page)).toBe('pages/my/settings/question')
+  await swipe(page, 8, 150)
+  await expect.poll(() => shownPage(page)).toBe('pages/icon/icon')
+  expect(await page.evaluate(() => location.pathname)).toBe('/pages/icon/icon')
+  await swipe(page, 8, 150)
+  expect(await shownPage(page)).toBe('pages/icon/icon')
+})
