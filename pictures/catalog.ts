@@ -134,6 +134,35 @@ function kindCard(out: string, glyph: keyof typeof KINDS): Picture {
   return { out, src: 'my/acc-back.svg', size: [690, 280], dither: 0.6, params: { ...KINDS[glyph], glyph } }
 }
 
+const SHARES = {
+  wx: { light: 'var(--hm-pay-wechat-light)', ink: 'var(--hm-pay-wechat)' },
+  moments: { light: 'var(--hm-gold-light)', ink: 'var(--hm-share-moments)' },
+  qq: { light: 'var(--hm-water-light)', ink: 'var(--hm-share-qq)' },
+  weibo: { light: 'var(--hm-berry-light)', ink: 'var(--hm-share-weibo)' },
+  link: { light: 'var(--hm-info-light)', ink: 'var(--hm-info)' },
+  copy: { light: 'var(--hm-accent-light)', ink: 'var(--hm-accent)' },
+  qrcode: { light: 'var(--hm-text-2)', ink: 'var(--hm-text)' },
+  more: { light: 'var(--hm-muted)', ink: 'var(--hm-text-3)' },
+  system: { light: 'var(--hm-leaf-light)', ink: 'var(--hm-leaf-dark)' },
+  poster: { light: 'var(--hm-gold-light)', ink: 'var(--hm-gold-dark)' },
+} as const
+
+const shareIcons: Picture[] = Object.entries(SHARES).map(([glyph, colours]) => ({
+  out: `recommend/${glyph}.png`,
+  src: 'recommend/share.svg',
+  size: [96, 96],
+  params: { ...colours, glyph },
+}))
+
+function couponLabel(out: string, width: number, colours: { light: string; ink: string }): Picture {
+  return {
+    out,
+    src: 'recommend/coupon/label.svg',
+    size: [width, 40],
+    params: { ...colours, w: String(width), inner: String(width - 20), shine: String(width - 44) },
+  }
+}
+
 export const PICTURES: readonly Picture[] = [
   // App and login
   ...tabIcons,
@@ -264,4 +293,23 @@ export const PICTURES: readonly Picture[] = [
   { out: 'my/place-check2.png', src: 'login/check.svg', size: [36, 36] },
   { out: 'my/place-uncheck.png', src: 'login/uncheck.svg', size: [36, 36] },
   { out: 'my/place-check1.png', src: 'login/uncheck.svg', size: [36, 36] },
+
+  // Sponsor tab, coupons, sharing, logistics
+  single('recommend/service.png', 72),
+  single('recommend/coupon.png', 72),
+  single('recommend/search.png', 32),
+  single('recommend/down.png', 24),
+  couponLabel('recommend/coupon/label.png', 150, { light: 'var(--hm-accent-light)', ink: 'var(--hm-accent)' }),
+  couponLabel('recommend/coupon/label-place.png', 250, { light: 'var(--hm-info-light)', ink: 'var(--hm-info)' }),
+  ...shareIcons,
+  { out: 'recommend/check.png', src: 'login/check.svg', size: [32, 32] },
+  single('recommend/poster-back.png', 600, 840),
+  single('recommend/qrcode-back.png', 400),
+  single('recommend/logistics_shop.png', 36),
+  single('recommend/logistics_car.png', 36),
+
+  // Goods detail and project purchase
+  single('shop/minus.png', 44),
+  single('shop/plus.png', 44),
+  single('shop/remove.png', 32),
 ]
