@@ -1,6 +1,7 @@
 /** Every area of the service, in one list: adding an area is one import and one entry. */
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
+import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
@@ -9,4 +10,4 @@ import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes]
+export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes]
