@@ -94,16 +94,15 @@ function viewBoxRatio(svg: string, where: string): number {
   return Number(box[1]) / Number(box[2])
 }
 
-/** The finished SVG text of a picture: parameters, shared parts and theme colours filled in. */
+/** The finished SVG text of a picture: shared parts added, then parameters and theme colours filled in. */
 export function prepareSvg(picture: Picture, theme: ReadonlyMap<string, string>): string {
   const where = picture.src ?? picture.out
   const source = readFileSync(sourcePath(picture), 'utf8')
-  const withParams = fillParams(source, picture.params ?? {}, where)
-  const withParts = addParts(withParams, (name) => {
+  const withParts = addParts(source, (name) => {
     const file = join(PICTURES_DIR, 'parts', `${name}.svg`)
     return existsSync(file) ? readFileSync(file, 'utf8') : undefined
   })
-  const svg = fillTheme(withParts, theme, where)
+  const svg = fillTheme(fillParams(withParts, picture.params ?? {}, where), theme, where)
   const ratio = viewBoxRatio(svg, where)
   const wanted = picture.size[0] / picture.size[1]
   if (Math.abs(ratio - wanted) / wanted > 0.01) {

@@ -27,7 +27,12 @@ function single(out: string, w: number, h = w): Picture {
 }
 
 const tabIcons: Picture[] = TABS.flatMap((tab) => [
-  { out: `icon/${tab}.png`, src: `icon/${tab}.svg`, size: [48, 48], params: { ink: 'var(--hm-muted)', fill: 'none', detail: 'var(--hm-muted)' } },
+  {
+    out: `icon/${tab}.png`,
+    src: `icon/${tab}.svg`,
+    size: [48, 48],
+    params: { ink: 'var(--hm-muted)', fill: 'none', detail: 'var(--hm-muted)' },
+  },
   {
     out: `icon/${tab}1.png`,
     src: `icon/${tab}.svg`,
@@ -267,9 +272,19 @@ export const PICTURES: readonly Picture[] = [
   single('my/withdraw.png', 72),
   single('my/account.png', 72),
   single('my/invest.png', 72),
-  ...['team', 'invite', 'question', 'terms', 'privacy', 'about', 'sponsor', 'service', 'permission', 'update', 'logout'].map(
-    (name) => single(`my/${name}.png`, 52),
-  ),
+  ...[
+    'team',
+    'invite',
+    'question',
+    'terms',
+    'privacy',
+    'about',
+    'sponsor',
+    'service',
+    'permission',
+    'update',
+    'logout',
+  ].map((name) => single(`my/${name}.png`, 52)),
   single('my/withdraw-bg.png', 750, 560),
   single('my/place-undata.png', 320, 260),
   single('my/android.png', 96),

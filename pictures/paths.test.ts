@@ -1,0 +1,83 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
+import { PICTURES, TABS } from './catalog'
+import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme } from './build'
+
+function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && keep(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name))
+}
+
+const STATIC_PATH = /(?<![\w./-])\/?static\/[\w\-/.]+\.(?:png|jpg|svg|gif|webp|json)\b/g
+
+/** Every literal /static/… path in the app's source, with the file it stands in. */
+function literalPaths(): { path: string; file: string }[] {
+  return filesUnder(join(ROOT_DIR, 'src'), (name) => /\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts')).flatMap(
+    (file) =>
+      [...readFileSync(file, 'utf8').matchAll(STATIC_PATH)].map((m) => ({
+        path: m[0].replace(/^\//, ''),
+        file: relative(ROOT_DIR, file),
+      })),
+  )
+}
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i)
+
+/** Paths the screens build at run time from a name or a number. */
+const FAMILIES: Record<string, string[]> = {
+  'tab icons: "/static/icon/" + tab + ".png" and + "1.png"': TABS.flatMap((t) => [`icon/${t}.png`, `icon/${t}1.png`]),
+  'level badges: "/static/my/" + vip_jlz_first + ".png"': range(10).map((n) => `my/${n}.png`),
+  'membership level cards: "/static/my/vip/" + level + "-c.png"': range(9).map((n) => `my/vip/${n + 1}-c.png`),
+  'membership list backgrounds: "/static/my/vip/" + i + "-b.png"': range(10).map((n) => `my/vip/${n}-b.png`),
+  'membership badges: "/static/my/vip/" + i + ".png"': range(10).map((n) => `my/vip/${n}.png`),
+  'farm stages: tree.png, tree2.png … tree6.png': ['farm/tree.png', ...range(5).map((n) => `farm/tree${n + 2}.png`)],
+}
+
+describe('picture paths', () => {
+  it('finds every literal /static/ path of the source under public/static/', () => {
+    const missing = literalPaths().filter(({ path }) => !existsSync(join(ROOT_DIR, 'public', path)))
+    expect(missing).toEqual([])
+  })
+
+  it.each(Object.entries(FAMILIES))('has every picture of the %s', (_, paths) => {
+    expect(paths.filter((p) => !existsSync(join(OUTPUT_DIR, p)))).toEqual([])
+  })
+
+  it('has every path the scan reads in a sample, and none it should not', () => {
+    const sample = `src="/static/login/see.png" :src="'static/farm/gold.png'" url(/static/a-b/c_d.webp)
+      'public/static/x.png' "/static/my/" + n + ".png" /static/data/chain.json`
+    expect([...sample.matchAll(STATIC_PATH)].map((m) => m[0])).toEqual([
+      '/static/login/see.png',
+      'static/farm/gold.png',
+      '/static/a-b/c_d.webp',
+      '/static/data/chain.json',
+    ])
+  })
+})
+
+describe('picture catalog', () => {
+  const rendered = filesUnder(OUTPUT_DIR, (name) => name.endsWith('.png'))
+    .map((file) => relative(OUTPUT_DIR, file))
+    .filter((path) => !path.startsWith('data/'))
+
+  it('lists exactly the pictures in public/static/', () => {
+    expect([...rendered].sort()).toEqual(PICTURES.map((p) => p.out).sort())
+  })
+
+  it.each(PICTURES.map((p) => [p.out, p] as const))('%s is rendered at 1.5 pixels per unit', async (_, picture) => {
+    const meta = await sharp(join(OUTPUT_DIR, picture.out)).metadata()
+    const { width, height } = pixelSize(picture)
+    expect(meta.width).toBe(width)
+    expect(Math.abs((meta.height ?? 0) - height)).toBeLessThanOrEqual(1)
+  })
+
+  it('fills every theme colour and parameter of every source', () => {
+    const theme = readTheme(readFileSync(THEME_FILE, 'utf8'))
+    const unfilled = PICTURES.map((p) => prepareSvg(p, theme)).filter((svg) => /var\(--|\{\{/.test(svg))
+    expect(unfilled).toEqual([])
+  })
+})
