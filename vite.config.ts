@@ -15,5 +15,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: { host: '127.0.0.1' },
-  build: { target: 'es2020', cssCodeSplit: true, manifest: true },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    // The first screen, the tab shell with its home tab, comes as one chunk rather than in small shared pieces.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first-screen', test: /\/src\/pages\/(icon\/icon|index\/index)\.vue/ }] } } },
+  },
 })
