@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
+import { farmRoutes } from './farm'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
 import { projectRoutes } from './projects'
@@ -10,4 +11,4 @@ import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes]
+export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes]
