@@ -31,6 +31,10 @@ describe('the tab shell', () => {
     // Replaced, not pushed: the shell is gone from the stack.
     expect(await page.locator('section.screen').count()).toBe(1)
     expect(new URL(page.url()).pathname).toBe('/pages/login/login')
+
+    // Nothing is below the login screen now: its back arrow leads to the shell.
+    await topScreen().getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => topScreen().getAttribute('data-page')).toBe('pages/icon/icon')
   })
 
   it('opens on the tab that tabType names, and on home for any other value', async () => {
