@@ -20,10 +20,13 @@ import { createAccount, type NewAccount } from '../server/accounts'
 import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
 import type { Services } from '../server/services'
-import { DEMO_ACCOUNTS, REPO_ROOT, type Settings } from '../server/settings'
+import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
 import { FAST_SCRYPT } from '../server/testing'
 
 const DIST = join(REPO_ROOT, 'dist')
+
+/** Every test of a file comes from 127.0.0.1: the per-address limits would count them all together. */
+const GENEROUS = { max: 10_000, windowSeconds: 60 }
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -105,10 +108,17 @@ interface Envelope {
   data: unknown
 }
 
-async function callService(baseUrl: string, method: 'GET' | 'POST', path: string, fields: Record<string, string>): Promise<Envelope> {
+async function callService(
+  baseUrl: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+): Promise<Envelope> {
   const params = new URLSearchParams(fields)
   const response =
-    method === 'GET' ? await fetch(`${baseUrl}${path}?${params}`) : await fetch(`${baseUrl}${path}`, { method, body: params })
+    method === 'GET'
+      ? await fetch(`${baseUrl}${path}?${params}`)
+      : await fetch(`${baseUrl}${path}`, { method, body: params })
   const body = (await response.json()) as Envelope
   if (body.code !== 200) throw new Error(`${path} answered ${body.code}: ${body.msg}`)
   return body
@@ -120,7 +130,8 @@ export function useE2E(options: E2EOptions = {}): E2E {
   const started = () => need(state, 'the service')
 
   beforeAll(async () => {
-    if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` before the browser tests')
+    if (!existsSync(join(DIST, 'index.html')))
+      throw new Error('dist/ is missing: run `npm run build` before the browser tests')
     const executablePath = chromiumPath()
     const clock = manualClock(Date.now())
     const app = await buildApp({
@@ -131,6 +142,13 @@ export function useE2E(options: E2EOptions = {}): E2E {
       seed: { content: true, accounts: DEMO_ACCOUNTS },
       staticDir: DIST,
       ...options.settings,
+      limits: {
+        ...defaultSettings().limits,
+        loginPerAddress: GENEROUS,
+        smsPerAddress: GENEROUS,
+        codeChecksPerAddress: GENEROUS,
+        ...options.settings?.limits,
+      },
     })
     const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
@@ -196,10 +214,15 @@ export function useE2E(options: E2EOptions = {}): E2E {
 
     async loginAs(page, user) {
       const { baseUrl } = started()
-      const handshake = (await callService(baseUrl, 'GET', '/api/api/config', {})).data as { ssid: string; ssid_expire_time: number }
+      const handshake = (await callService(baseUrl, 'GET', '/api/api/config', {})).data as {
+        ssid: string
+        ssid_expire_time: number
+      }
       const { ssid, ssid_expire_time: lifetime } = handshake
       await callService(baseUrl, 'POST', '/api/api/login', { username: user.phone, password: user.password, ssid })
-      const { userinfo } = (await callService(baseUrl, 'GET', '/user/info/index', { ssid })).data as { userinfo: unknown }
+      const { userinfo } = (await callService(baseUrl, 'GET', '/user/info/index', { ssid })).data as {
+        userinfo: unknown
+      }
       // Once per tab (not again on reloads): the keys as the app writes them, each value JSON-encoded;
       // `userState` holds a JSON text of { isLoggedIn, userInfo }.
       await page.addInitScript(

@@ -13,7 +13,9 @@ if (!existsSync(path)) {
 const phone = process.argv[2]
 const db = new Database(path, { readonly: true, fileMustExist: true })
 const rows = db
-  .prepare(`SELECT mobile, text, created_at FROM sms_outbox ${phone ? 'WHERE mobile = ?' : ''} ORDER BY id DESC LIMIT 10`)
+  .prepare(
+    `SELECT mobile, text, created_at FROM sms_outbox ${phone ? 'WHERE mobile = ?' : ''} ORDER BY id DESC LIMIT 10`,
+  )
   .all(...(phone ? [phone] : [])) as { mobile: string; text: string; created_at: number }[]
 db.close()
 

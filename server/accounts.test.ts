@@ -23,7 +23,13 @@ describe('pay password', () => {
   it('counts down the tries left, then locks until the next day', async () => {
     const answers = []
     for (let i = 0; i < 5; i++) answers.push(await attempt('000000'))
-    expect(answers).toEqual(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次', '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次', '支付密码错误次数过多，请明天再试'])
+    expect(answers).toEqual([
+      '支付密码错误，还可尝试4次',
+      '支付密码错误，还可尝试3次',
+      '支付密码错误，还可尝试2次',
+      '支付密码错误，还可尝试1次',
+      '支付密码错误次数过多，请明天再试',
+    ])
     expect(await attempt('246810')).toBe('支付密码错误次数过多，请明天再试')
     t.clock.advance(DAY)
     expect(await attempt('246810')).toBe('ok')

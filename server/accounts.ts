@@ -68,7 +68,8 @@ export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash
     ['withdraw_coin', spec.withdraw_coin],
   ]
   for (const [purse, yuan] of purses) {
-    if (yuan) bookMoney(s.db, s.clock, { accountId: id, purse, amount: yuanToFen(yuan), transType: 'other', title: '系统赠送' })
+    if (yuan)
+      bookMoney(s.db, s.clock, { accountId: id, purse, amount: yuanToFen(yuan), transType: 'other', title: '系统赠送' })
   }
   return id
 }
@@ -118,8 +119,9 @@ export function vipInfo(db: Db, credit: number) {
     .prepare('SELECT level, show_name, credit FROM vip_levels WHERE credit <= ? ORDER BY level DESC LIMIT 1')
     .get(credit) as Level
   const next =
-    (db.prepare('SELECT level, show_name, credit FROM vip_levels WHERE level > ? ORDER BY level LIMIT 1').get(current.level) as Level | undefined) ??
-    current
+    (db
+      .prepare('SELECT level, show_name, credit FROM vip_levels WHERE level > ? ORDER BY level LIMIT 1')
+      .get(current.level) as Level | undefined) ?? current
   return { level: current.level, show_name: current.show_name, credit, vip_jlz_first: current.level, next }
 }
 
@@ -162,12 +164,15 @@ const LOCKED = '支付密码错误次数过多，请明天再试'
 export async function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
   const max = s.settings.payPasswordMaxFailures
   const state = () =>
-    s.db.prepare('SELECT pay_password_hash, pay_fail_day, pay_fail_count FROM accounts WHERE id = ?').get(accountId) as {
+    s.db
+      .prepare('SELECT pay_password_hash, pay_fail_day, pay_fail_count FROM accounts WHERE id = ?')
+      .get(accountId) as {
       pay_password_hash: string | null
       pay_fail_day: number
       pay_fail_count: number
     }
-  const locked = (row: ReturnType<typeof state>) => row.pay_fail_day === shanghaiDay(s.clock.now()) && row.pay_fail_count >= max
+  const locked = (row: ReturnType<typeof state>) =>
+    row.pay_fail_day === shanghaiDay(s.clock.now()) && row.pay_fail_count >= max
   const before = state()
   if (before.pay_password_hash === null) refuse('请先设置支付密码')
   if (locked(before)) refuse(LOCKED)

@@ -20,9 +20,19 @@ describe('bad fields', () => {
     ['POST', '/item/dq/search', { pos: 'top' }, '列表位置不正确'],
     ['GET', '/api/api/webconfig', {}, '请填写配置类型'],
     ['POST', '/api/api/register', { mobile: '1380000000', password: 'secret1', code: '123456' }, '手机号格式不正确'],
-    ['POST', '/api/api/register', { mobile: '13800000000', password: 'short', code: '123456' }, '登录密码长度应为6到32位'],
+    [
+      'POST',
+      '/api/api/register',
+      { mobile: '13800000000', password: 'short', code: '123456' },
+      '登录密码长度应为6到32位',
+    ],
     ['POST', '/api/api/register', { mobile: '13800000000', password: 'secret1', code: '12345' }, '验证码应为6位数字'],
-    ['POST', '/api/api/register', { mobile: '13800000000', password: 'secret1', code: '123456', t_mobile: 'abc' }, '邀请码格式不正确'],
+    [
+      'POST',
+      '/api/api/register',
+      { mobile: '13800000000', password: 'secret1', code: '123456', t_mobile: 'abc' },
+      '邀请码格式不正确',
+    ],
   ] as const)('%s %s %o answers code 0: %s', async (method, url, fields, msg) => {
     t = await testService()
     expect(await t.call(method, url, fields)).toEqual({ status: 200, code: 0, msg, data: null })
@@ -56,7 +66,12 @@ describe('failures', () => {
     ['an unknown body type', 'text/csv', 'a,b'],
   ])('answers %s with code 0', async (_, type, payload) => {
     t = await testService()
-    const reply = await t.app.inject({ method: 'POST', url: '/user/info/checkin', payload, headers: { 'content-type': type } })
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/user/info/checkin',
+      payload,
+      headers: { 'content-type': type },
+    })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null })
   })
@@ -101,12 +116,15 @@ describe('serving the app', () => {
   }
   const html = { accept: 'text/html,application/xhtml+xml' }
 
-  it.each(['/', '/pages/login/register?inviteCode=13800000001', '/pages/index/signin'])('answers the page %s with index.html', async (url) => {
-    t = await testService({ staticDir: builtApp() })
-    const reply = await t.app.inject({ method: 'GET', url, headers: html })
-    expect(reply.statusCode).toBe(200)
-    expect(reply.body).toContain('<title>app</title>')
-  })
+  it.each(['/', '/pages/login/register?inviteCode=13800000001', '/pages/index/signin'])(
+    'answers the page %s with index.html',
+    async (url) => {
+      t = await testService({ staticDir: builtApp() })
+      const reply = await t.app.inject({ method: 'GET', url, headers: html })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.body).toContain('<title>app</title>')
+    },
+  )
 
   it.each([
     ['/static/clip.mp4', 200, 'video/mp4'],
@@ -120,7 +138,8 @@ describe('serving the app', () => {
 
   it('lets the phone keep the built assets, and no page', async () => {
     t = await testService({ staticDir: builtApp() })
-    const cacheOf = async (url: string) => (await t!.app.inject({ method: 'GET', url, headers: html })).headers['cache-control']
+    const cacheOf = async (url: string) =>
+      (await t!.app.inject({ method: 'GET', url, headers: html })).headers['cache-control']
     expect(await cacheOf('/assets/index-abc123.js')).toBe('public, max-age=31536000, immutable')
     expect(await cacheOf('/pages/index/signin')).not.toContain('immutable')
   })
@@ -128,7 +147,9 @@ describe('serving the app', () => {
   it('answers the configured origin only', async () => {
     t = await testService({ corsOrigin: 'http://127.0.0.1:5173' })
     const from = async (origin: string) =>
-      (await t!.app.inject({ method: 'GET', url: '/api/api/config', headers: { origin } })).headers['access-control-allow-origin']
+      (await t!.app.inject({ method: 'GET', url: '/api/api/config', headers: { origin } })).headers[
+        'access-control-allow-origin'
+      ]
     expect(await from('http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173')
     expect(await from('http://evil.example')).toBeUndefined()
   })

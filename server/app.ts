@@ -31,7 +31,11 @@ function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
     level: 'info',
     ...(settings.logStream ? { stream: settings.logStream } : {}),
     serializers: {
-      req: (req: { method: string; url: string; ip: string }) => ({ method: req.method, url: loggedUrl(req.url), remoteAddress: req.ip }),
+      req: (req: { method: string; url: string; ip: string }) => ({
+        method: req.method,
+        url: loggedUrl(req.url),
+        remoteAddress: req.ip,
+      }),
     },
   }
 }

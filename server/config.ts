@@ -20,7 +20,9 @@ export function configInt(db: Db, key: string): number {
 }
 
 export function writeConfig(db: Db, values: Record<string, string | number>): void {
-  const upsert = db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+  const upsert = db.prepare(
+    'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  )
   db.transaction(() => {
     for (const [key, value] of Object.entries(values)) upsert.run(key, String(value))
   })()

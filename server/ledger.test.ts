@@ -38,21 +38,32 @@ describe('bookings', () => {
     expect(() =>
       immediate(db, () => {
         bookMoney(db, clock, { accountId: id, purse: 'money', amount: 500, transType: 'other', title: 'in' })
-        bookGold(db, clock, { accountId: id, amount: -101, kind: 'exchange', title: 'out', insufficient: '金币数量不足' })
+        bookGold(db, clock, {
+          accountId: id,
+          amount: -101,
+          kind: 'exchange',
+          title: 'out',
+          insufficient: '金币数量不足',
+        })
       }),
     ).toThrow(new Refusal('金币数量不足'))
     expect([gold(), count('gold_records'), count('fund_records')]).toEqual([100, 1, 1])
   })
 
   it('books a repeated event once', () => {
-    const book = () => immediate(db, () => bookGold(db, clock, { accountId: id, amount: 7, kind: 'ad', title: 'ad', eventKey: 'ad:abc' }))
+    const book = () =>
+      immediate(db, () =>
+        bookGold(db, clock, { accountId: id, amount: 7, kind: 'ad', title: 'ad', eventKey: 'ad:abc' }),
+      )
     expect(book()).toEqual({ booked: true, balance: 107 })
     expect(book()).toEqual({ booked: false, balance: 107 })
     expect(count('gold_records')).toBe(2)
   })
 
   it('takes the exact balance down to zero', () => {
-    const result = immediate(db, () => bookMoney(db, clock, { accountId: id, purse: 'money', amount: -1250, transType: 'cost', title: 'out' }))
+    const result = immediate(db, () =>
+      bookMoney(db, clock, { accountId: id, purse: 'money', amount: -1250, transType: 'cost', title: 'out' }),
+    )
     expect(result).toEqual({ booked: true, balance: 0 })
   })
 

@@ -64,8 +64,14 @@ function move(db: Db, column: string, m: Movement, fallbackMessage: string): num
   if (!Number.isSafeInteger(m.amount) || m.amount === 0) throw new Error(`invalid amount ${m.amount}`)
   const row =
     m.amount < 0
-      ? db.prepare(`UPDATE accounts SET ${column} = ${column} + ? WHERE id = ? AND ${column} >= ? RETURNING ${column} AS balance`).get(m.amount, m.accountId, -m.amount)
-      : db.prepare(`UPDATE accounts SET ${column} = ${column} + ? WHERE id = ? RETURNING ${column} AS balance`).get(m.amount, m.accountId)
+      ? db
+          .prepare(
+            `UPDATE accounts SET ${column} = ${column} + ? WHERE id = ? AND ${column} >= ? RETURNING ${column} AS balance`,
+          )
+          .get(m.amount, m.accountId, -m.amount)
+      : db
+          .prepare(`UPDATE accounts SET ${column} = ${column} + ? WHERE id = ? RETURNING ${column} AS balance`)
+          .get(m.amount, m.accountId)
   if (row === undefined) {
     if (m.amount > 0) throw new Error(`no account ${m.accountId}`)
     refuse(m.insufficient ?? fallbackMessage)
@@ -78,11 +84,15 @@ function balanceOf(db: Db, column: string, accountId: number): number {
 }
 
 function seen(db: Db, table: string, accountId: number, eventKey: string | undefined): boolean {
-  return eventKey !== undefined && db.prepare(`SELECT 1 FROM ${table} WHERE account_id = ? AND event_key = ?`).get(accountId, eventKey) !== undefined
+  return (
+    eventKey !== undefined &&
+    db.prepare(`SELECT 1 FROM ${table} WHERE account_id = ? AND event_key = ?`).get(accountId, eventKey) !== undefined
+  )
 }
 
 export function bookGold(db: Db, clock: Clock, m: GoldMovement): Booked {
-  if (seen(db, 'gold_records', m.accountId, m.eventKey)) return { booked: false, balance: balanceOf(db, 'gold', m.accountId) }
+  if (seen(db, 'gold_records', m.accountId, m.eventKey))
+    return { booked: false, balance: balanceOf(db, 'gold', m.accountId) }
   const balance = move(db, 'gold', m, '金币不足')
   const now = clock.now()
   db.prepare(
@@ -94,7 +104,8 @@ export function bookGold(db: Db, clock: Clock, m: GoldMovement): Booked {
 
 export function bookMoney(db: Db, clock: Clock, m: MoneyMovement): Booked {
   const column = PURSE_COLUMN[m.purse]
-  if (seen(db, 'fund_records', m.accountId, m.eventKey)) return { booked: false, balance: balanceOf(db, column, m.accountId) }
+  if (seen(db, 'fund_records', m.accountId, m.eventKey))
+    return { booked: false, balance: balanceOf(db, column, m.accountId) }
   const balance = move(db, column, m, '余额不足')
   const now = clock.now()
   db.prepare(

@@ -37,7 +37,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 const address = await app.listen({ host: '127.0.0.1', port })
 console.log(`\n禾米星邦 stand-in service: ${address}`)
 const appUrl = process.env.APP_URL ?? (servesApp ? `${address}/` : undefined)
-console.log(appUrl ? `Open ${appUrl} in a browser (phone size works best).` : 'The app is not built (dist/ is missing): only the service runs.')
+console.log(
+  appUrl
+    ? `Open ${appUrl} in a browser (phone size works best).`
+    : 'The app is not built (dist/ is missing): only the service runs.',
+)
 console.log('Demo accounts (phone / password):')
 for (const demo of DEMO_ACCOUNTS) {
   const extra = demo.withMoneyFeatures ? `money features, pay password ${demo.payPassword}` : 'without money features'

@@ -24,6 +24,9 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   const params = { N: Number(n), r: Number(r), p: Number(p) }
   if (scheme !== 'scrypt' || !salt || !hash || !Object.values(params).every(Number.isSafeInteger)) return false
   const expected = Buffer.from(hash, 'base64')
-  const key = await derive(secret, Buffer.from(salt, 'base64'), expected.length, { ...params, maxmem: memoryFor(params) })
+  const key = await derive(secret, Buffer.from(salt, 'base64'), expected.length, {
+    ...params,
+    maxmem: memoryFor(params),
+  })
   return timingSafeEqual(key, expected)
 }

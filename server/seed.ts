@@ -22,7 +22,11 @@ const WEB_CONFIG: Record<(typeof WEB_CONFIG_KEYS)[number], string> = {
   link_text: '下载禾米星邦，随时随地领金币',
   notice: '欢迎来到禾米星邦！完成实名认证即可参与优质赞助项目，每日签到还有金币可领。',
   project_empty: '/uploads/project-empty.png',
-  redeem_instruction: p('1、商品以金币兑换，下单后金币即时扣除；', '2、实物商品在3个工作日内发货，可在购买记录中查看物流；', '3、如有疑问请联系在线客服。'),
+  redeem_instruction: p(
+    '1、商品以金币兑换，下单后金币即时扣除；',
+    '2、实物商品在3个工作日内发货，可在购买记录中查看物流；',
+    '3、如有疑问请联系在线客服。',
+  ),
   vip_info: p(
     '1、VIP1(钛钢会员)：解锁邀请好友功能，可在商城下单；',
     '2、VIP2(青铜会员)及以上：赞助收益额外加成；',
@@ -50,10 +54,28 @@ const CATEGORIES = [
 ] as const
 
 const PROJECT_NAMES = [
-  '禾米一号稻田', '高山有机茶园', '东北黑土大豆', '江南水乡莲藕', '云南咖啡庄园', '赣南脐橙果园',
-  '宁夏枸杞基地', '新疆长绒棉田', '五常稻花香米', '烟台红富士果园', '洞庭湖生态鱼塘', '内蒙古草原牧场',
-  '黄河滩区小麦', '海南椰林农场', '四川花椒基地', '福建武夷岩茶', '山东寿光蔬菜', '广西甘蔗园',
-  '贵州猕猴桃园', '陕北小米基地', '浙江杨梅山', '湖北秭归柑橘',
+  '禾米一号稻田',
+  '高山有机茶园',
+  '东北黑土大豆',
+  '江南水乡莲藕',
+  '云南咖啡庄园',
+  '赣南脐橙果园',
+  '宁夏枸杞基地',
+  '新疆长绒棉田',
+  '五常稻花香米',
+  '烟台红富士果园',
+  '洞庭湖生态鱼塘',
+  '内蒙古草原牧场',
+  '黄河滩区小麦',
+  '海南椰林农场',
+  '四川花椒基地',
+  '福建武夷岩茶',
+  '山东寿光蔬菜',
+  '广西甘蔗园',
+  '贵州猕猴桃园',
+  '陕北小米基地',
+  '浙江杨梅山',
+  '湖北秭归柑橘',
 ]
 
 interface SeedProject {
@@ -84,24 +106,73 @@ function projects(): SeedProject[] {
 }
 
 const ARTICLES: [type: string, title: string, content: string][] = [
-  ['guide', '如何签到领金币', p('在首页点击“每日签到”，进入签到页后点击“立即签到”即可领取金币。') + picture('/uploads/guide-1.png')],
+  [
+    'guide',
+    '如何签到领金币',
+    p('在首页点击“每日签到”，进入签到页后点击“立即签到”即可领取金币。') + picture('/uploads/guide-1.png'),
+  ],
   ['guide', '如何玩成语接龙', p('在首页点击“成语接龙”，每关把棋盘上的空格填成完整的成语即可过关，连续闯关奖励更多。')],
   ['guide', '如何看广告赚金币', p('在首页点击“看广告 领金币”，选择任务观看视频，倒计时结束后即可获得金币。')],
   ['guide', '如何完成实名认证', p('进入“我的”-“账号中心”，按提示填写真实姓名与身份证号，认证后即可参与赞助项目。')],
   ['frequently_asked_questions', '金币有什么用？', p('金币可以在商城兑换商品，也可以按100金币=¥1的比例兑换为余额。')],
-  ['frequently_asked_questions', '忘记登录密码怎么办？', p('在登录页点击“忘记密码?”，通过手机验证码即可重新设置登录密码。')],
-  ['frequently_asked_questions', '支付密码输错被锁定了怎么办？', p('支付密码当日连续输错5次将被锁定，次日自动解锁，也可联系在线客服。')],
+  [
+    'frequently_asked_questions',
+    '忘记登录密码怎么办？',
+    p('在登录页点击“忘记密码?”，通过手机验证码即可重新设置登录密码。'),
+  ],
+  [
+    'frequently_asked_questions',
+    '支付密码输错被锁定了怎么办？',
+    p('支付密码当日连续输错5次将被锁定，次日自动解锁，也可联系在线客服。'),
+  ],
   ['frequently_asked_questions', '提现多久到账？', p('提现申请提交后一般在1至3个工作日内到账，节假日顺延。')],
-  ['terms_of_service', '用户协议', p('欢迎使用禾米星邦。', '1、您在注册时应提供真实、准确的手机号码，并妥善保管账号与密码；', '2、您不得利用本应用从事任何违法违规活动；', '3、平台有权根据运营需要调整活动规则，并在应用内公告。')],
-  ['privacy_policy', '隐私政策', p('禾米星邦重视您的隐私。', '1、我们仅收集提供服务所必需的信息，如手机号码与实名认证信息；', '2、未经您的同意，我们不会向第三方提供您的个人信息；', '3、您可以随时联系在线客服查询、更正或删除您的信息。')],
-  ['about', '关于我们', p('禾米星邦是一款让用户在游戏与任务中赚取金币、参与农业赞助的应用。') + picture('/uploads/about.png')],
+  [
+    'terms_of_service',
+    '用户协议',
+    p(
+      '欢迎使用禾米星邦。',
+      '1、您在注册时应提供真实、准确的手机号码，并妥善保管账号与密码；',
+      '2、您不得利用本应用从事任何违法违规活动；',
+      '3、平台有权根据运营需要调整活动规则，并在应用内公告。',
+    ),
+  ],
+  [
+    'privacy_policy',
+    '隐私政策',
+    p(
+      '禾米星邦重视您的隐私。',
+      '1、我们仅收集提供服务所必需的信息，如手机号码与实名认证信息；',
+      '2、未经您的同意，我们不会向第三方提供您的个人信息；',
+      '3、您可以随时联系在线客服查询、更正或删除您的信息。',
+    ),
+  ],
+  [
+    'about',
+    '关于我们',
+    p('禾米星邦是一款让用户在游戏与任务中赚取金币、参与农业赞助的应用。') + picture('/uploads/about.png'),
+  ],
   ['zzf', '赞助方', p('我们的赞助方来自全国各地的优质农业基地，所有项目均经过实地考察与审核。')],
 ]
 
 function demoAccount(demo: DemoAccount): NewAccount {
-  const common = { mobile: demo.mobile, password: demo.password, pay_password: demo.payPassword, nick_name: demo.nickName }
+  const common = {
+    mobile: demo.mobile,
+    password: demo.password,
+    pay_password: demo.payPassword,
+    nick_name: demo.nickName,
+  }
   return demo.withMoneyFeatures
-    ? { ...common, show_item: true, name: '李明', avatar: '/uploads/avatar-a.png', money: 8888, coin: 520, withdraw_coin: 100, gold: 1288, credit: 1200 }
+    ? {
+        ...common,
+        show_item: true,
+        name: '李明',
+        avatar: '/uploads/avatar-a.png',
+        money: 8888,
+        coin: 520,
+        withdraw_coin: 100,
+        gold: 1288,
+        credit: 1200,
+      }
     : { ...common, gold: 200 }
 }
 

@@ -63,7 +63,9 @@ export function takeImageCode({ db, clock }: Services, session: Session, typed: 
       const row = db
         .prepare('SELECT image_code_hash, image_code_expires_at FROM sessions WHERE token_hash = ?')
         .get(session.tokenHash) as { image_code_hash: string | null; image_code_expires_at: number | null } | undefined
-      db.prepare('UPDATE sessions SET image_code_hash = NULL, image_code_expires_at = NULL WHERE token_hash = ?').run(session.tokenHash)
+      db.prepare('UPDATE sessions SET image_code_hash = NULL, image_code_expires_at = NULL WHERE token_hash = ?').run(
+        session.tokenHash,
+      )
       if (!row?.image_code_hash || (row.image_code_expires_at ?? 0) < clock.now()) return false
       return timingSafeEqual(Buffer.from(row.image_code_hash, 'hex'), Buffer.from(codeDigest(typed), 'hex'))
     })

@@ -74,7 +74,13 @@ export interface Settings {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { mobile: '13800000001', password: 'demo123456', payPassword: '123456', nickName: '禾米用户A', withMoneyFeatures: true },
+  {
+    mobile: '13800000001',
+    password: 'demo123456',
+    payPassword: '123456',
+    nickName: '禾米用户A',
+    withMoneyFeatures: true,
+  },
   { mobile: '13800000002', password: 'demo123456', nickName: '禾米用户B', withMoneyFeatures: false },
 ]
 

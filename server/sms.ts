@@ -27,13 +27,27 @@ export interface IssuedCode {
 }
 
 /** Issues a new six-digit code (voiding earlier ones of the same purpose) and the SMS text carrying it. */
-export function issueCode(db: Db, now: number, mobile: string, purpose: SmsPurpose, lifetimeSeconds: number): IssuedCode {
+export function issueCode(
+  db: Db,
+  now: number,
+  mobile: string,
+  purpose: SmsPurpose,
+  lifetimeSeconds: number,
+): IssuedCode {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(now, mobile, purpose)
-    db.prepare(
-      'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(mobile, purpose, digest(code).toString('hex'), now, now + lifetimeSeconds * 1000)
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(
+      now,
+      mobile,
+      purpose,
+    )
+    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      mobile,
+      purpose,
+      digest(code).toString('hex'),
+      now,
+      now + lifetimeSeconds * 1000,
+    )
   }).immediate()
   const minutes = Math.max(1, Math.round(lifetimeSeconds / 60))
   return { code, text: `【禾米星邦】您的验证码是${code}，${minutes}分钟内有效，请勿泄露给他人。` }
@@ -62,10 +76,19 @@ interface CodeRow {
  * caller's transaction; a wrong entry is counted, so the caller commits even when the check fails.
  * Answers null on success, else the message for the user.
  */
-export function useCode(db: Db, now: number, mobile: string, purpose: SmsPurpose, code: string, maxAttempts: number): string | null {
+export function useCode(
+  db: Db,
+  now: number,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  maxAttempts: number,
+): string | null {
   if (!db.inTransaction) throw new Error('useCode must run inside a transaction')
   const row = db
-    .prepare('SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+    )
     .get(mobile, purpose) as CodeRow | undefined
   if (!row) return '请先获取验证码'
   if (row.used_at !== null) return '验证码已失效，请重新获取'

@@ -28,13 +28,25 @@ export interface TestService {
 
 export async function testService(overrides: Partial<Settings> = {}): Promise<TestService> {
   const clock = manualClock(MONDAY_10AM)
-  const app = await buildApp({ database: ':memory:', clock, logger: false, seed: false, scrypt: FAST_SCRYPT, ...overrides })
+  const app = await buildApp({
+    database: ':memory:',
+    clock,
+    logger: false,
+    seed: false,
+    scrypt: FAST_SCRYPT,
+    ...overrides,
+  })
   const call: TestService['call'] = async (method, url, fields = {}) => {
     const encoded = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
     const reply =
       method === 'GET'
         ? await app.inject({ method, url: encoded ? `${url}?${encoded}` : url })
-        : await app.inject({ method, url, payload: encoded, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+        : await app.inject({
+            method,
+            url,
+            payload: encoded,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          })
     return { status: reply.statusCode, ...(reply.json() as Envelope) }
   }
   const handshake = async () => String(((await call('GET', '/api/api/config')).data as { ssid: string }).ssid)

@@ -29,7 +29,10 @@ async function askCode(mobile: string, type: 'register' | 'forgetpwd') {
 }
 
 function lastCode(mobile: string): string {
-  const text = t.services.db.prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').pluck().get(mobile) as string
+  const text = t.services.db
+    .prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .pluck()
+    .get(mobile) as string
   return /\d{6}/.exec(text)?.[0] ?? ''
 }
 
@@ -65,7 +68,9 @@ describe('SMS codes', () => {
     const row = t.services.db.prepare('SELECT inviter_id FROM accounts WHERE mobile = ?').get(NEW)
     expect(row).toEqual({ inviter_id: inviter })
     const ssid = await t.handshake()
-    expect(await t.call('POST', '/api/api/login', { username: NEW, password: 'new-secret', ssid })).toMatchObject({ code: 200 })
+    expect(await t.call('POST', '/api/api/login', { username: NEW, password: 'new-secret', ssid })).toMatchObject({
+      code: 200,
+    })
   })
 
   it('refuses a wrong code, and still takes the right one after it', async () => {
@@ -81,7 +86,10 @@ describe('SMS codes', () => {
     await askCode(OLD.mobile, 'forgetpwd')
     const fields = { username: OLD.mobile, password: 'fresh-secret', code: lastCode(OLD.mobile) }
     expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({ code: 200 })
-    expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it('refuses an expired code', async () => {
@@ -124,9 +132,14 @@ describe('password reset', () => {
   it('changes the password and logs the account out everywhere', async () => {
     const { ssid } = await t.loggedIn(OLD)
     await askCode(OLD.mobile, 'forgetpwd')
-    await t.call('POST', '/api/api/forgetpwd', { username: OLD.mobile, password: 'fresh-secret', code: lastCode(OLD.mobile) })
+    await t.call('POST', '/api/api/forgetpwd', {
+      username: OLD.mobile,
+      password: 'fresh-secret',
+      code: lastCode(OLD.mobile),
+    })
     expect(await t.call('GET', '/user/info/index', { ssid })).toMatchObject({ code: 410 })
-    const login = (password: string) => t.handshake().then((s) => t.call('POST', '/api/api/login', { username: OLD.mobile, password, ssid: s }))
+    const login = (password: string) =>
+      t.handshake().then((s) => t.call('POST', '/api/api/login', { username: OLD.mobile, password, ssid: s }))
     expect(await login(OLD.password)).toMatchObject({ code: 0 })
     expect(await login('fresh-secret')).toMatchObject({ code: 200 })
   })
@@ -144,7 +157,11 @@ describe('rate limits', () => {
   })
 
   it.each([
-    ['log-ins', { loginPerAddress: { max: 3, windowSeconds: 60 } }, (ssid: string) => t.call('POST', '/api/api/login', { username: OLD.mobile, password: OLD.password, ssid })],
+    [
+      'log-ins',
+      { loginPerAddress: { max: 3, windowSeconds: 60 } },
+      (ssid: string) => t.call('POST', '/api/api/login', { username: OLD.mobile, password: OLD.password, ssid }),
+    ],
     ['SMS codes', { smsPerAddress: { max: 3, windowSeconds: 60 } }, () => askCode(OLD.mobile, 'forgetpwd')],
   ])('limits %s per address', async (_, limits, attempt) => {
     await t.app.close()
@@ -159,7 +176,10 @@ describe('rate limits', () => {
 
   it('limits SMS codes per phone', async () => {
     await t.app.close()
-    t = await testService({ limits: { ...t.services.settings.limits, smsPerPhone: { max: 2, windowSeconds: 3600 } }, smsResendSeconds: 0 })
+    t = await testService({
+      limits: { ...t.services.settings.limits, smsPerPhone: { max: 2, windowSeconds: 3600 } },
+      smsResendSeconds: 0,
+    })
     await createAccount(t.services, OLD)
     await askCode(OLD.mobile, 'forgetpwd')
     await askCode(OLD.mobile, 'forgetpwd')

@@ -90,8 +90,13 @@ export function accountRoutes(app: FastifyInstance): void {
     },
     async ({ fields, request }) => {
       if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
-      const inviterId = fields.t_mobile === undefined ? undefined : (findByMobile(db, fields.t_mobile)?.id ?? refuse('邀请码无效'))
-      const prepared = await prepareAccount(s, { mobile: fields.mobile, password: fields.password, inviter_id: inviterId })
+      const inviterId =
+        fields.t_mobile === undefined ? undefined : (findByMobile(db, fields.t_mobile)?.id ?? refuse('邀请码无效'))
+      const prepared = await prepareAccount(s, {
+        mobile: fields.mobile,
+        password: fields.password,
+        inviter_id: inviterId,
+      })
       const failure = immediate(db, () => {
         if (findByMobile(db, fields.mobile)) return '该手机号已注册'
         const wrong = useCode(db, clock.now(), fields.mobile, 'register', fields.code, settings.smsCodeMaxAttempts)

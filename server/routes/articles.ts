@@ -35,9 +35,13 @@ export function articleRoutes(app: FastifyInstance): void {
     ok(Object.fromEntries(WEB_CONFIG_KEYS.map((key) => [key, configText(db, `web.${key}`)]))),
   )
 
-  route(app, { method: 'POST', url: '/article/article/list', fields: { type: articleType } }, ({ fields }) => ok(articles(fields.type)))
+  route(app, { method: 'POST', url: '/article/article/list', fields: { type: articleType } }, ({ fields }) =>
+    ok(articles(fields.type)),
+  )
 
-  route(app, { method: 'POST', url: '/article/article/detail', fields: { type: articleType } }, ({ fields }) => ok(single(fields.type)))
+  route(app, { method: 'POST', url: '/article/article/detail', fields: { type: articleType } }, ({ fields }) =>
+    ok(single(fields.type)),
+  )
 
   route(app, { method: 'POST', url: '/article/article/privacyPolicy', fields: {} }, () => ok(single('privacy_policy')))
 }

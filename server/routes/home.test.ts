@@ -33,7 +33,9 @@ describe('daily sign-in', () => {
     expect(await checkin()).toMatchObject({ code: 200, msg: '签到成功' })
     expect(await checkin()).toMatchObject({ code: 0, msg: '今日已签到，明天再来吧' })
     expect(gold()).toBe(15)
-    const records = t.services.db.prepare('SELECT kind, amount, balance_after FROM gold_records WHERE account_id = ? ORDER BY id').all(userId)
+    const records = t.services.db
+      .prepare('SELECT kind, amount, balance_after FROM gold_records WHERE account_id = ? ORDER BY id')
+      .all(userId)
     expect(records.at(-1)).toEqual({ kind: 'checkin', amount: 10, balance_after: 15 })
     expect(await info()).toMatchObject({
       today: 1,
@@ -63,7 +65,10 @@ describe('make-up sign-in', () => {
   it('makes up a past unsigned day once, booking its coins', async () => {
     expect(await info()).toMatchObject({ today: 4, remedy_count: 1 })
     expect(await recheckin(2)).toMatchObject({ code: 200, msg: '补签成功' })
-    expect(await info()).toMatchObject({ remedy_count: 0, user_sign_info: [false, true, false, false, false, false, false] })
+    expect(await info()).toMatchObject({
+      remedy_count: 0,
+      user_sign_info: [false, true, false, false, false, false, false],
+    })
     expect(gold()).toBe(15)
   })
 

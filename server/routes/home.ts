@@ -62,7 +62,13 @@ export function homeRoutes(app: FastifyInstance): void {
       .run(accountId, day, remedy ? 1 : 0, clock.now()).changes
     if (inserted === 0) refuse(remedy ? '该日已签到' : '今日已签到，明天再来吧')
     if (reward > 0) {
-      bookGold(db, clock, { accountId, amount: reward, kind: 'checkin', title: remedy ? '补签奖励' : '签到奖励', eventKey: `checkin:${day}` })
+      bookGold(db, clock, {
+        accountId,
+        amount: reward,
+        kind: 'checkin',
+        title: remedy ? '补签奖励' : '签到奖励',
+        eventKey: `checkin:${day}`,
+      })
     }
     return { gold: reward }
   }

@@ -18,7 +18,8 @@ interface ProjectRow {
   apr_hundredths: number
 }
 
-const COLUMNS = 'id, name, name_desc, thumb, pack_fen, pack_money_fen, schedule, min_money_fen, apr_money_fen, days, apr_hundredths'
+const COLUMNS =
+  'id, name, name_desc, thumb, pack_fen, pack_money_fen, schedule, min_money_fen, apr_money_fen, days, apr_hundredths'
 
 function projectCard(p: ProjectRow) {
   return {
@@ -52,9 +53,14 @@ export function projectRoutes(app: FastifyInstance): void {
       },
     },
     ({ fields }) => {
-      const categories = db.prepare('SELECT code, name FROM project_categories ORDER BY sort, code').all() as { code: string; name: string }[]
+      const categories = db.prepare('SELECT code, name FROM project_categories ORDER BY sort, code').all() as {
+        code: string
+        name: string
+      }[]
       const [filter, param] =
-        fields.pos === 'index' ? ['on_index = ?', 1] : ['category_code = ?', fields.project_type ?? categories[0]?.code ?? '']
+        fields.pos === 'index'
+          ? ['on_index = ?', 1]
+          : ['category_code = ?', fields.project_type ?? categories[0]?.code ?? '']
       const total = db.prepare(`SELECT count(*) FROM projects WHERE ${filter}`).pluck().get(param) as number
       const rows = db
         .prepare(`SELECT ${COLUMNS} FROM projects WHERE ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`)

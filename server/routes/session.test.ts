@@ -60,14 +60,21 @@ describe('login binding', () => {
   ])('refuses %s with one message and binds nothing', async (_, username, password) => {
     const { ssid } = await t.loggedIn(A)
     const fresh = await t.handshake()
-    expect(await t.call('POST', '/api/api/login', { username, password, ssid: fresh })).toMatchObject({ code: 0, msg: '手机号或密码错误' })
+    expect(await t.call('POST', '/api/api/login', { username, password, ssid: fresh })).toMatchObject({
+      code: 0,
+      msg: '手机号或密码错误',
+    })
     expect(await whoAmI(fresh)).toBe(410)
     expect(await whoAmI(ssid)).toBe(A.mobile)
   })
 
   it('refuses a log-in without a live identifier', async () => {
     await t.loggedIn(A)
-    const reply = await t.call('POST', '/api/api/login', { username: A.mobile, password: A.password, ssid: 'f'.repeat(32) })
+    const reply = await t.call('POST', '/api/api/login', {
+      username: A.mobile,
+      password: A.password,
+      ssid: 'f'.repeat(32),
+    })
     expect(reply).toMatchObject({ code: 0, msg: '会话已失效，请返回重试' })
   })
 })
