@@ -31,7 +31,9 @@ describe('the help articles', () => {
     await picture.waitFor()
     expect(await page.title()).toBe('关于我们')
     expect(await picture.getAttribute('src')).toBe(`${e2e.baseUrl}/uploads/about.png`)
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
   })
 
   it('shows the text of an article with a script and an event handler, and runs neither', async () => {

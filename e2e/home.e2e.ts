@@ -9,7 +9,8 @@ const topScreen = () => e2e.page.locator('section.screen:not(.screen--hidden)')
 function projectPages(): number[] {
   const pages: number[] = []
   e2e.page.on('request', (request) => {
-    if (request.url().endsWith('/item/dq/search')) pages.push(Number(new URLSearchParams(request.postData() ?? '').get('page_current')))
+    if (request.url().endsWith('/item/dq/search'))
+      pages.push(Number(new URLSearchParams(request.postData() ?? '').get('page_current')))
   })
   return pages
 }
@@ -52,7 +53,12 @@ describe('the home tab', () => {
     await page.clock.install()
     await page.goto('/')
     await page.getByRole('button', { name: '立即签到' }).waitFor()
-    expect(await topScreen().locator('.activity__title').allInnerTexts()).toEqual(['每日签到', '新手引导', '看广告 领金币', '成语接龙'])
+    expect(await topScreen().locator('.activity__title').allInnerTexts()).toEqual([
+      '每日签到',
+      '新手引导',
+      '看广告 领金币',
+      '成语接龙',
+    ])
     await expect.poll(() => pages).toEqual([1])
     expect(await page.getByText('优质赞助方').count()).toBe(0)
 

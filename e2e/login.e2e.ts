@@ -70,7 +70,10 @@ describe('logging in', () => {
     const demo = DEMO_ACCOUNTS[1]!
     const page = e2e.page
     const logins = countLogins()
-    await page.addInitScript((phone) => window.localStorage.setItem('deletedAccounts', JSON.stringify([phone])), demo.mobile)
+    await page.addInitScript(
+      (phone) => window.localStorage.setItem('deletedAccounts', JSON.stringify([phone])),
+      demo.mobile,
+    )
     await page.goto('/pages/login/login')
     await fillLogin(demo.mobile, demo.password)
     await loginButton().tap()
@@ -117,6 +120,8 @@ describe('registering', () => {
     expect(await topScreen().getByPlaceholder('请输入手机号码').inputValue()).toBe(phone)
     await page.clock.runFor(58_000)
     // The registration screen below keeps counting until the wait is over.
-    expect((await page.locator('[data-page="pages/login/register"] .account-form__code').textContent())?.trim()).toBe('获取验证码')
+    expect((await page.locator('[data-page="pages/login/register"] .account-form__code').textContent())?.trim()).toBe(
+      '获取验证码',
+    )
   })
 })

@@ -22,7 +22,10 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
 }
 
-export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => Promise<readonly T[]>, pageSize = PAGE_SIZE): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (page: number, pageSize: number) => Promise<readonly T[]>,
+  pageSize = PAGE_SIZE,
+): PagedList<T> {
   const items = shallowRef<readonly T[]>([])
   const state = shallowRef<ListState>('idle')
   const currentPage = shallowRef(0)
