@@ -52,7 +52,7 @@ export function addParts(svg: string, loadPart: (file: string) => string | undef
   const defs: string[] = []
   while (pending.length > 0) {
     const text = pending.pop() ?? ''
-    for (const m of text.matchAll(/href="#p-([\w-]+)"/g)) {
+    for (const m of text.matchAll(/href="#p-([\w-]+)/g)) {
       const file = partFile(m[1], loadPart)
       if (added.has(file.name)) continue
       added.add(file.name)

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { PICTURES, TABS } from './catalog'
+import { FARM_PRELOAD, PICTURES, TABS } from './catalog'
 import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme } from './build'
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
@@ -64,6 +64,12 @@ describe('picture catalog', () => {
     .map((file) => relative(OUTPUT_DIR, file))
     .filter((path) => !path.startsWith('data/'))
 
+  it('lists the farm preload among its pictures, each once', () => {
+    const outs = new Set(PICTURES.map((p) => p.out))
+    expect(FARM_PRELOAD.filter((p) => !outs.has(p))).toEqual([])
+    expect(new Set(FARM_PRELOAD).size).toBe(FARM_PRELOAD.length)
+  })
+
   it('lists exactly the pictures in public/static/', () => {
     expect([...rendered].sort()).toEqual(PICTURES.map((p) => p.out).sort())
   })
@@ -75,9 +81,19 @@ describe('picture catalog', () => {
     expect(Math.abs((meta.height ?? 0) - height)).toBeLessThanOrEqual(1)
   })
 
+  const theme = readTheme(readFileSync(THEME_FILE, 'utf8'))
+  const prepared = PICTURES.map((p) => [p.out, prepareSvg(p, theme)] as const)
+
   it('fills every theme colour and parameter of every source', () => {
-    const theme = readTheme(readFileSync(THEME_FILE, 'utf8'))
-    const unfilled = PICTURES.map((p) => prepareSvg(p, theme)).filter((svg) => /var\(--|\{\{/.test(svg))
-    expect(unfilled).toEqual([])
+    expect(prepared.filter(([, svg]) => /var\(--|\{\{/.test(svg)).map(([out]) => out)).toEqual([])
+  })
+
+  it('defines everything a source refers to: shared parts, gradients, clips and masks', () => {
+    const dangling = prepared.flatMap(([out, svg]) => {
+      const ids = new Set([...svg.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]))
+      const refs = [...svg.matchAll(/(?:href="#|url\(#)([^")]+)/g)].map((m) => m[1])
+      return refs.filter((ref) => !ids.has(ref)).map((ref) => `${out}: #${ref}`)
+    })
+    expect(dangling).toEqual([])
   })
 })

@@ -3,9 +3,9 @@
  *   npm run pictures                 every picture
  *   npm run pictures -- farm/ logo   only pictures whose path starts with one of the prefixes
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
-import { PICTURES } from './catalog'
+import { FARM_PRELOAD, PICTURES } from './catalog'
 import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, outputPath, prepareSvg, readTheme, renderPng } from './build'
 
 const prefixes = process.argv.slice(2)
@@ -24,3 +24,8 @@ await Promise.all(
   }),
 )
 console.log(`${chosen.length} pictures, ${(total / 1024).toFixed(1)} KiB, in ${relative(ROOT_DIR, OUTPUT_DIR)}`)
+
+const kib = (paths: readonly string[]) =>
+  (paths.reduce((sum, p) => sum + statSync(outputPath({ out: p, size: [1, 1] })).size, 0) / 1024).toFixed(1)
+console.log(`all ${PICTURES.length} pictures: ${kib(PICTURES.map((p) => p.out))} KiB`)
+console.log(`the farm's ${FARM_PRELOAD.length} preloaded pictures: ${kib(FARM_PRELOAD)} KiB`)
