@@ -1,13 +1,5 @@
 /** Toasts, the loading indicator and dialogs. One toast at a time: a new one replaces the current one. */
-import {
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 
 export const DEFAULT_TOAST_MS = 2000
 
@@ -43,6 +35,11 @@ export interface ConfirmOptions {
 
 /** Asks with a modal dialog; resolves true for the confirm button, false for cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  // Dialogs are rare: their code and styles load with the first one.
+  const [{ showDialog, showConfirmDialog }] = await Promise.all([
+    import('vant/es/dialog/function-call'),
+    import('vant/es/dialog/style/index'),
+  ])
   const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({
