@@ -35,6 +35,10 @@ const FAMILIES: Record<string, string[]> = {
   'membership list backgrounds: "/static/my/vip/" + i + "-b.png"': range(10).map((n) => `my/vip/${n}-b.png`),
   'membership badges: "/static/my/vip/" + i + ".png"': range(10).map((n) => `my/vip/${n}.png`),
   'farm stages: tree.png, tree2.png … tree6.png': ['farm/tree.png', ...range(5).map((n) => `farm/tree${n + 2}.png`)],
+  'places: "/static/index/invite" + place + ".png"': range(3).map((n) => `index/invite${n + 1}.png`),
+  'home activities: "/static/index/" + icon + ".png"': ['signin', 'guide', 'ad', 'idiom', 'farm'].map(
+    (a) => `index/act-${a}.png`,
+  ),
 }
 
 describe('picture paths', () => {
