@@ -6,7 +6,16 @@ function setting(value: string | undefined, fallback: string): string {
 
 const origin = typeof location === 'undefined' ? '' : location.origin
 
+const serviceBaseUrl = setting(import.meta.env.VITE_SERVICE_BASE_URL, origin).replace(/\/+$/, '')
+
+/** A path beginning with "/" names a file of the service; anything else is a full address. */
+const serviceFile = (address: string) => (address.startsWith('/') ? serviceBaseUrl + address : address)
+
 export const settings = {
   /** Origin of the service, without a trailing slash. Defaults to the origin the app is served from. */
-  serviceBaseUrl: setting(import.meta.env.VITE_SERVICE_BASE_URL, origin).replace(/\/+$/, ''),
+  serviceBaseUrl,
+  /** The video shown when an ad cannot be loaded or played, and on the default video page. */
+  defaultVideoUrl: serviceFile(setting(import.meta.env.VITE_DEFAULT_VIDEO_URL, '/media/default.webm')),
+  /** The poster picture of the default video page. */
+  defaultVideoPoster: serviceFile(setting(import.meta.env.VITE_DEFAULT_VIDEO_POSTER, '/media/default-poster.jpg')),
 }
