@@ -322,6 +322,7 @@ export const PICTURES: readonly Picture[] = [
   single('recommend/qrcode-back.png', 400),
   single('recommend/logistics_shop.png', 36),
   single('recommend/logistics_car.png', 36),
+  single('recommend/redpacket.png', 40),
 
   // Goods detail and project purchase
   single('shop/minus.png', 44),
