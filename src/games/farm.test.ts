@@ -168,6 +168,17 @@ describe('tree load', () => {
     expect(fields.coins).toHaveLength(12)
   })
 
+  it.each([
+    ['no time left', 1600, 0, true, {}],
+    ['time left', 1500, 100, false, { remainingTime: '0:01:40', progressValue: '83.33' }],
+  ])('a mature tree with %s holds its count-down: %s', (_, grown, totalSeconds, held, drawn) => {
+    const mature = tree(readTreeRecord(record({ status: 'D', type: '5', grown }), NOW_MS, seededRandom(3)).fields)
+    expect(mature).toMatchObject({ totalSeconds, growthHeld: held })
+    expect(tickGrowth(mature).ended).toBe(false)
+    expect(drawGrowth(mature)).toMatchObject(drawn)
+    expect(Object.keys(drawGrowth(mature)).length === 0).toBe(held)
+  })
+
   it('gives a stage above 5 no count-down values', () => {
     const { fields } = readTreeRecord(record({ type: 'v12' }), NOW_MS)
     expect(fields.plantStage).toBe(12)

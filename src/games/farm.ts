@@ -252,11 +252,14 @@ export function readTreeRecord(record: TreeRecord, nowMs: number, random: Random
     const length = key ? config[key] : undefined
     const grown = finiteNumber(record.grown)
     if (length && grown !== null) {
+      const totalSeconds = length.total - grown
       Object.assign(fields, {
         maxSeconds: length.total,
-        totalSeconds: length.total - grown,
+        totalSeconds,
         treeSeconds: length.value,
-        growthHeld: false,
+        // A mature tree with no time left has nothing to count: ending its stage again would only place
+        // the coins anew and reload the tree every second.
+        growthHeld: mature && totalSeconds <= 0,
       } satisfies TreePatch)
     } else {
       Object.assign(fields, { maxSeconds: 0, totalSeconds: 0, treeSeconds: 0, growthHeld: true } satisfies TreePatch)

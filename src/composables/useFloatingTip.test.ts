@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import FloatingTip from '@/components/FloatingTip.vue'
+import { FLOATING_TIP_MS, useFloatingTip } from './useFloatingTip'
+
+function mountTip() {
+  let tip!: ReturnType<typeof useFloatingTip>
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        tip = useFloatingTip()
+        return () => h(FloatingTip, { show: tip.shown.value, text: tip.text.value })
+      },
+    }),
+  )
+  return { wrapper, tip }
+}
+
+describe('useFloatingTip', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the text in the centred box for 3000 ms', async () => {
+    const { wrapper, tip } = mountTip()
+    tip.show('链接已复制')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('[role="status"]').text()).toBe('链接已复制')
+    vi.advanceTimersByTime(FLOATING_TIP_MS - 1)
+    expect(tip.shown.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(tip.shown.value).toBe(false)
+  })
+
+  it('gives a new text its own 3000 ms', () => {
+    const { tip } = mountTip()
+    tip.show('赠送玩家1次浇水机会')
+    vi.advanceTimersByTime(2000)
+    tip.show('帮助玩家1次浇水机会')
+    vi.advanceTimersByTime(2000)
+    expect(tip).toMatchObject({ shown: { value: true }, text: { value: '帮助玩家1次浇水机会' } })
+    vi.advanceTimersByTime(1000)
+    expect(tip.shown.value).toBe(false)
+  })
+
+  it('leaves no timer behind when its screen closes', () => {
+    const { wrapper, tip } = mountTip()
+    tip.show('专属码已更新')
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,30 @@
+import { onBeforeUnmount, ref } from 'vue'
+
+/** How long the floating tip stays. */
+export const FLOATING_TIP_MS = 3000
+
+/**
+ * The floating tip of a screen: `show(text)` puts the text in the centred box for 3000 ms; a new text
+ * replaces the shown one and starts its own 3000 ms. The pending hide stops with the component.
+ */
+export function useFloatingTip() {
+  const text = ref('')
+  const shown = ref(false)
+  let timer: number | undefined
+
+  function hide(): void {
+    window.clearTimeout(timer)
+    timer = undefined
+    shown.value = false
+  }
+
+  function show(message: string, durationMs = FLOATING_TIP_MS): void {
+    window.clearTimeout(timer)
+    text.value = message
+    shown.value = true
+    timer = window.setTimeout(hide, durationMs)
+  }
+
+  onBeforeUnmount(hide)
+  return { text, shown, show, hide }
+}
