@@ -24,15 +24,31 @@ const next = async (watch_tier = 'normal', type = 'selected', session = ssid) =>
 }
 const complete = (v: Viewing, watch_tier = 'normal', session = ssid) =>
   t.call('POST', '/api/ad/complete', { ssid: session, ad_id: v.ad.id, watch_tier, uniq_key: v.uniq_key })
-const status = async () => (await t.call('GET', '/api/ad/status', { ssid })).data as Record<string, Record<string, number>> & { ad_rules: string }
+const status = async () =>
+  (await t.call('GET', '/api/ad/status', { ssid })).data as Record<string, Record<string, number>> & {
+    ad_rules: string
+  }
 const gold = () => t.services.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(userId)
-const setLimit = (tier: string, limit: number) => t.services.db.prepare('UPDATE ad_tiers SET daily_limit = ? WHERE tier = ?').run(limit, tier)
+const setLimit = (tier: string, limit: number) =>
+  t.services.db.prepare('UPDATE ad_tiers SET daily_limit = ? WHERE tier = ?').run(limit, tier)
 
 describe('ad status', () => {
   it('starts the day at zero with both tiers’ limits, rewards and the rules', async () => {
     expect(await status()).toMatchObject({
-      normal: { normal_watch_count: 0, normal_daily_limit: 10, normal_reward_gold: 0, selected_ad_reward_per_watch: 20, short_ad_reward_per_watch: 10 },
-      vip: { vip_watch_count: 0, vip_daily_limit: 5, vip_reward_gold: 0, selected_ad_reward_per_watch: 50, short_ad_reward_per_watch: 30 },
+      normal: {
+        normal_watch_count: 0,
+        normal_daily_limit: 10,
+        normal_reward_gold: 0,
+        selected_ad_reward_per_watch: 20,
+        short_ad_reward_per_watch: 10,
+      },
+      vip: {
+        vip_watch_count: 0,
+        vip_daily_limit: 5,
+        vip_reward_gold: 0,
+        selected_ad_reward_per_watch: 50,
+        short_ad_reward_per_watch: 30,
+      },
       ad_rules: expect.stringContaining('<p>'),
     })
   })
@@ -54,7 +70,9 @@ describe('watching an ad', () => {
     const { viewing } = await next()
     for (let i = 0; i < 3; i++) expect(await complete(viewing)).toMatchObject({ code: 200 })
     expect(gold()).toBe(25)
-    const records = t.services.db.prepare("SELECT amount FROM gold_records WHERE account_id = ? AND kind = 'ad'").all(userId)
+    const records = t.services.db
+      .prepare("SELECT amount FROM gold_records WHERE account_id = ? AND kind = 'ad'")
+      .all(userId)
     expect(records).toEqual([{ amount: 20 }])
     expect((await status()).normal).toMatchObject({ normal_watch_count: 1, normal_reward_gold: 20 })
   })

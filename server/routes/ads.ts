@@ -75,7 +75,12 @@ export function adRoutes(app: FastifyInstance): void {
 
   route(
     app,
-    { method: 'GET', url: '/api/ad/next', auth: 'user', fields: { watch_tier: tierField, type: oneOf('广告类型', KINDS) } },
+    {
+      method: 'GET',
+      url: '/api/ad/next',
+      auth: 'user',
+      fields: { watch_tier: tierField, type: oneOf('广告类型', KINDS) },
+    },
     ({ userId, fields }) => {
       const tier = fields.watch_tier
       const kind: Kind = fields.type
@@ -117,7 +122,8 @@ export function adRoutes(app: FastifyInstance): void {
               `SELECT v.completed_day, a.kind FROM ad_views v JOIN ads a ON a.id = v.ad_id
                WHERE v.uniq_key = ? AND v.account_id = ? AND v.ad_id = ? AND v.tier = ?`,
             )
-            .get(fields.uniq_key, userId, fields.ad_id, fields.watch_tier) as { completed_day: number | null; kind: Kind } | undefined
+            .get(fields.uniq_key, userId, fields.ad_id, fields.watch_tier) as
+            { completed_day: number | null; kind: Kind } | undefined
           if (!viewing) refuse(UNKNOWN_VIEWING)
           if (viewing.completed_day !== null) return { booked: false }
           const tier = fields.watch_tier
@@ -127,9 +133,20 @@ export function adRoutes(app: FastifyInstance): void {
           const row = tierOf(db, tier)
           if (today(db, userId, tier, day).watch_count >= row.daily_limit) refuse(USED_UP)
           const reward = viewing.kind === 'selected' ? row.selected_reward : row.short_reward
-          db.prepare('UPDATE ad_views SET completed_day = ?, completed_at = ?, reward = ? WHERE uniq_key = ?').run(day, now, reward, fields.uniq_key)
+          db.prepare('UPDATE ad_views SET completed_day = ?, completed_at = ?, reward = ? WHERE uniq_key = ?').run(
+            day,
+            now,
+            reward,
+            fields.uniq_key,
+          )
           if (reward > 0) {
-            bookGold(db, clock, { accountId: userId, amount: reward, kind: 'ad', title: '观看广告奖励', eventKey: `ad:${fields.uniq_key}` })
+            bookGold(db, clock, {
+              accountId: userId,
+              amount: reward,
+              kind: 'ad',
+              title: '观看广告奖励',
+              eventKey: `ad:${fields.uniq_key}`,
+            })
           }
           return { booked: true, gold: reward }
         }),

@@ -31,7 +31,9 @@ interface LockableOrientation {
 export async function requestFullScreen(element: Element, direction: Direction): Promise<boolean> {
   if (!(await enterFullScreen(element))) return false
   const orientation = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined
-  await orientation?.lock?.(direction === 90 ? 'landscape' : 'portrait').catch((error: unknown) => log.info('屏幕方向不可锁定:', error))
+  await orientation
+    ?.lock?.(direction === 90 ? 'landscape' : 'portrait')
+    .catch((error: unknown) => log.info('屏幕方向不可锁定:', error))
   return true
 }
 

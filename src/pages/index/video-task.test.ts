@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { countdownText, createVideoTask, formatPlayTime, skipDelayMs, type TaskTimers, type VideoTask } from './video-task'
+import {
+  countdownText,
+  createVideoTask,
+  formatPlayTime,
+  skipDelayMs,
+  type TaskTimers,
+  type VideoTask,
+} from './video-task'
 
 const timers: TaskTimers = {
   delay: (run, ms) => Number(setTimeout(run, ms)),
