@@ -10,7 +10,7 @@ export default defineConfig({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache', import.meta.url))),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

@@ -11,8 +11,6 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    RichText: typeof import('./components/RichText.vue')['default']
-    ScreenFrame: typeof import('./components/ScreenFrame.vue')['default']
-    TopBar: typeof import('./components/TopBar.vue')['default']
+    VanPopup: typeof import('vant/es')['Popup']
   }
 }
