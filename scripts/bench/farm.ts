@@ -1,0 +1,180 @@
+// The farm tab for a minute in headless Chromium at phone size, on a CPU slowed four times like a cheap
+// phone: frames dropped and long tasks while its count-downs and decorative loops run (with a watering and a
+// stage advance in the minute), then the JS heap and the live timers before the tab, on it, and after
+// leaving it. Needs the built app (`npm run bench` builds it); run on its own with
+// `npx tsx scripts/bench/farm.ts`, which builds first.
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/fixtures'
+import { findByMobile } from '../../server/accounts'
+import { buildApp } from '../../server/app'
+import { STAGE_SECONDS } from '../../server/routes/farm'
+import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
+import { FAST_SCRYPT } from '../../server/testing'
+
+const RUN_MS = 60_000
+const CPU_SLOWDOWN = 4
+/** The stage in the demo tree ends this long into the run. */
+const STAGE_ENDS_AFTER_S = 30
+const FRAME_MS = 1000 / 60
+const REVISITS = 10
+
+interface Recorded {
+  gaps: number[]
+  longTasks: number[]
+  liveIntervals: number
+}
+
+declare global {
+  interface Window {
+    __bench: { gaps: number[]; longTasks: number[]; live: Set<number>; reset(): void }
+  }
+}
+
+/**
+ * Installed before the app: frame gaps by requestAnimationFrame, long tasks, and the intervals alive. Plain
+ * JavaScript text: the TypeScript runner's helpers do not exist in the page.
+ */
+const INSTRUMENT = `
+  const state = { gaps: [], longTasks: [], live: new Set() }
+  state.reset = () => { state.gaps = []; state.longTasks = [] }
+  window.__bench = state
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push(entry.duration)
+  }).observe({ type: 'longtask' })
+  let last = performance.now()
+  const frame = (now) => { state.gaps.push(now - last); last = now; requestAnimationFrame(frame) }
+  requestAnimationFrame(frame)
+  const setInterval = window.setInterval.bind(window)
+  const clearInterval = window.clearInterval.bind(window)
+  window.setInterval = (...args) => { const id = setInterval(...args); state.live.add(id); return id }
+  window.clearInterval = (id) => { state.live.delete(id); clearInterval(id) }
+`
+
+const recorded = (page: Page): Promise<Recorded> =>
+  page.evaluate(() => ({
+    gaps: window.__bench.gaps,
+    longTasks: window.__bench.longTasks,
+    liveIntervals: window.__bench.live.size,
+  }))
+
+async function heapMiB(cdp: CDPSession): Promise<number> {
+  // Twice: the first pass can leave garbage that only the second frees.
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return Number((usedSize / 1024 / 1024).toFixed(2))
+}
+
+async function domCounts(cdp: CDPSession): Promise<string> {
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  return `${nodes} nodes, ${jsEventListeners} listeners`
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
+}
+
+export async function benchFarm(): Promise<Record<string, string | number>> {
+  if (!existsSync(join(REPO_ROOT, 'dist', 'index.html')))
+    throw new Error('dist/ is missing: run `npx vite build` first')
+  const app = await buildApp({
+    database: ':memory:',
+    logger: false,
+    scrypt: FAST_SCRYPT,
+    staticDir: join(REPO_ROOT, 'dist'),
+  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
+  try {
+    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
+    const demo = DEMO_ACCOUNTS[0]
+    const { db, clock } = app.services
+    const accountId = findByMobile(db, demo.mobile)?.id
+    if (accountId === undefined) throw new Error('the demo account is missing')
+    // Stage 3 ends STAGE_ENDS_AFTER_S into the run; the cool-down is over, so the can shakes.
+    const grown = STAGE_SECONDS[0] + STAGE_SECONDS[1] + STAGE_SECONDS[2] - STAGE_ENDS_AFTER_S
+    db.prepare('UPDATE farm_trees SET planted_at = ? WHERE account_id = ?').run(clock.now() - grown * 1000, accountId)
+
+    const context = await browser.newContext({
+      baseURL: baseUrl,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript({ content: INSTRUMENT })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+
+    await page.goto('/pages/login/login')
+    await page.getByPlaceholder('请输入手机号码').fill(demo.mobile)
+    await page.getByPlaceholder('请输入密码').fill(demo.password)
+    await page.getByRole('checkbox', { name: '同意协议' }).tap()
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    const farmTab = page.locator('.van-tabbar-item:visible', { hasText: '农场' })
+    await farmTab.waitFor()
+    await page.waitForTimeout(1000)
+    const heapBefore = await heapMiB(cdp)
+    const domBefore = await domCounts(cdp)
+    const intervalsBefore = (await recorded(page)).liveIntervals
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await farmTab.tap()
+    await page.getByText('加载中...').waitFor({ state: 'detached' })
+    await page.evaluate(() => window.__bench.reset())
+    await page.waitForTimeout(10_000)
+    await page.getByRole('button', { name: '浇水' }).tap()
+    await page.waitForTimeout(RUN_MS - 10_000)
+    const run = await recorded(page)
+    const upgraded = await page.getByText('树苗升级啦').isVisible()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const heapOnTab = await heapMiB(cdp)
+    if (upgraded) await page.getByRole('button', { name: '确认' }).tap()
+
+    const homeTab = page.locator('.van-tabbar-item:visible', { hasText: '首页' })
+    await homeTab.tap()
+    await page.waitForTimeout(2000)
+    const heapAfter = await heapMiB(cdp)
+    const domAfter = await domCounts(cdp)
+    const intervalsAfter = (await recorded(page)).liveIntervals
+    // What stays behind from each visit shows as growth over several.
+    for (let visit = 0; visit < REVISITS; visit++) {
+      await farmTab.tap()
+      await page.getByText('加载中...').waitFor({ state: 'detached' })
+      await page.waitForTimeout(1500)
+      const popup = page.getByRole('button', { name: '确认' })
+      if (await popup.isVisible()) await popup.tap()
+      await homeTab.tap()
+      await page.waitForTimeout(500)
+    }
+    const heapRevisited = await heapMiB(cdp)
+
+    const gaps = [...run.gaps].sort((a, b) => a - b)
+    const dropped = run.gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0)
+    const seconds = run.gaps.reduce((sum, gap) => sum + gap, 0) / 1000
+    return {
+      'farm tab, CPU slowed': `${CPU_SLOWDOWN}×`,
+      'farm tab, run': `${seconds.toFixed(1)} s (stage advance seen: ${upgraded ? 'yes' : 'no'})`,
+      'farm tab, frames drawn': run.gaps.length,
+      'farm tab, frames dropped (of 60 fps)': `${dropped} (${((dropped / (dropped + run.gaps.length)) * 100).toFixed(2)} %)`,
+      'farm tab, frame gap median / p99 / max': `${percentile(gaps, 50).toFixed(1)} / ${percentile(gaps, 99).toFixed(1)} / ${(gaps.at(-1) ?? 0).toFixed(1)} ms`,
+      'farm tab, long tasks': `${run.longTasks.length} (${run.longTasks.reduce((sum, d) => sum + d, 0).toFixed(0)} ms in all)`,
+      'JS heap on home before / on the farm after a minute / after leaving': `${heapBefore} / ${heapOnTab} / ${heapAfter} MiB`,
+      [`JS heap after ${REVISITS} more visits`]: `${heapRevisited} MiB (${(((heapRevisited - heapAfter) / REVISITS) * 1024).toFixed(0)} KiB a visit)`,
+      'DOM on home before / after leaving the farm': `${domBefore} / ${domAfter}`,
+      'intervals alive before / on / after the farm tab': `${intervalsBefore} / ${run.liveIntervals} / ${intervalsAfter}`,
+    }
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  execSync('npx vite build', { cwd: REPO_ROOT, stdio: 'ignore' })
+  for (const [name, value] of Object.entries(await benchFarm())) console.log(`${name}: ${value}`)
+}
