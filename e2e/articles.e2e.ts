@@ -36,13 +36,15 @@ describe('the help articles', () => {
       .toBe(true)
   })
 
-  it('shows the text of an article with a script and an event handler, and runs neither', async () => {
-    e2e.db
-      .prepare("UPDATE articles SET content = ? WHERE type = 'zzf'")
-      .run(
-        '<p>赞助方介绍文字</p><script>window.__ran = "script"</script>' +
-          '<img src="/missing.png" onerror="window.__ran = \'onerror\'"><p onclick="window.__ran = \'click\'">点我</p>',
-      )
+  it('shows an article with a script, an event handler and positioned boxes: runs nothing, covers nothing', async () => {
+    e2e.db.prepare("UPDATE articles SET content = ? WHERE type = 'zzf'").run(
+      '<p>赞助方介绍文字</p><script>window.__ran = "script"</script>' +
+        '<img src="/missing.png" onerror="window.__ran = \'onerror\'"><p onclick="window.__ran = \'click\'">点我</p>' +
+        // Positions written so that only a style parser reads them: an escape, a comment, a variable.
+        '<p style="position:\\66ixed; inset: 0; margin-bottom: 20rpx">盖住一</p>' +
+        '<p style="position/**/: absolute; top: 0">盖住二</p>' +
+        '<p style="--at: fixed; position: var(--at)">盖住三</p>',
+    )
     const page = e2e.page
     await page.goto('/pages/my/settings/agreement?type=zzf')
     await page.getByText('赞助方介绍文字').waitFor()
@@ -53,5 +55,9 @@ describe('the help articles', () => {
     // The broken picture has had its chance to fail.
     await expect.poll(() => content.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+    const positions = await content.locator('p').evaluateAll((boxes) => boxes.map((p) => getComputedStyle(p).position))
+    expect(new Set(positions)).toEqual(new Set(['static']))
+    // The rest of the inline style stays, its layout units converted.
+    expect(await content.getByText('盖住一').evaluate((p) => getComputedStyle(p).marginBottom)).not.toBe('0px')
   })
 })

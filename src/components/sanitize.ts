@@ -2,17 +2,16 @@
 import DOMPurify from 'dompurify'
 import { rpxToCalc } from '@/styles/rpx'
 
-const POSITIONED = /position\s*:\s*(fixed|absolute|sticky)/i
+/** Positions that keep an element in the flow of the text; anything else could lie over the screen. */
+const IN_FLOW = new Set(['', 'static', 'relative'])
 
 DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName !== 'style') return
-  if (POSITIONED.test(data.attrValue)) {
-    data.attrValue = data.attrValue
-      .split(';')
-      .filter((rule) => !POSITIONED.test(rule))
-      .join(';')
-  }
-  data.attrValue = rpxToCalc(data.attrValue)
+  if (data.attrName === 'style') data.attrValue = rpxToCalc(data.attrValue)
+})
+
+// Read through the browser's own style parser, so that no escape, comment or variable hides a position.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node instanceof HTMLElement && !IN_FLOW.has(node.style.position)) node.style.removeProperty('position')
 })
 
 export function sanitize(markup: string): string {
