@@ -22,6 +22,25 @@ describe('the app', () => {
     expect(errors).toEqual([])
   })
 
+  it('keeps the splash up until the first screen has come and rendered', async () => {
+    const page = e2e.page
+    // Hold the registration screen's code, as a slow network would.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/register-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/pages/login/register')
+    await page.locator('.screen[data-page="pages/login/register"]').waitFor({ state: 'attached' })
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await page.locator('#splash').count()).toBe(1)
+
+    release()
+    await page.getByPlaceholder('请输入手机号码').waitFor()
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+  })
+
   it('shows the money tabs to a user logged in with the money features', async () => {
     await e2e.loginAs(e2e.page, await e2e.user({ show_item: true, gold: 500 }))
     await e2e.page.goto('/')

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import './styles/theme.css'
@@ -10,7 +10,7 @@ import { $http, setupHttp } from './stores/http'
 import { useUserStore } from './stores'
 import { completeImageUrls, formatPrice, formatSchedule, formatUnFixed, noteChange } from './stores/format'
 import { log } from './platform/log'
-import { start } from './platform/navigator'
+import { stack, start } from './platform/navigator'
 import { browserHistory } from './platform/browser-history'
 
 // 1. The splash (in index.html) stays up until the first screen has rendered.
@@ -43,4 +43,9 @@ app.use(pinia)
 // 7. Mount and open the entry page (or the page the address names, above it).
 start(location.pathname + location.search, { history: browserHistory(), leave: () => window.history.back() })
 app.mount('#app')
-requestAnimationFrame(() => document.getElementById('splash')?.remove())
+// The splash closes once the screen on top has rendered: its code may still be on its way.
+const closeSplash = () => requestAnimationFrame(() => document.getElementById('splash')?.remove())
+void stack[stack.length - 1]?.page
+  .screen()
+  .then(() => nextTick())
+  .then(closeSplash, closeSplash)
