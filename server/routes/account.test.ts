@@ -156,6 +156,17 @@ describe('rate limits', () => {
     expect(await login(OLD.password)).toMatchObject({ code: 200 })
   })
 
+  it('stops guesses sent all at once, the right one among them', async () => {
+    await createAccount(t.services, OLD)
+    const ssid = await t.handshake()
+    const guesses = [...Array.from({ length: 12 }, (_, i) => 'guess-' + i), OLD.password]
+    const answers = await Promise.all(
+      guesses.map((password) => t.call('POST', '/api/api/login', { username: OLD.mobile, password, ssid })),
+    )
+    expect(answers.at(-1)).toMatchObject({ code: 0, msg: '密码错误次数过多，请稍后再试' })
+    expect(await t.call('GET', '/user/info/index', { ssid })).toMatchObject({ code: 410 })
+  })
+
   it.each([
     [
       'log-ins',

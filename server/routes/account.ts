@@ -9,6 +9,7 @@ import { bindSession, findSession, takeImageCode, unbindAccount, unbindSession }
 import { issueCode, resendWait, useCode } from '../sms'
 
 const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+const GUESSED_TOO_OFTEN = '密码错误次数过多，请稍后再试'
 
 const loginPassword = (label: string) => text(label, { min: 6, max: 32 })
 
@@ -27,15 +28,16 @@ export function accountRoutes(app: FastifyInstance): void {
     },
     async ({ fields, session, request }) => {
       if (!limiter.take('login-address', limits.loginPerAddress, request.ip)) refuse(TOO_FREQUENT)
-      if (limiter.exhausted('login-phone', limits.loginFailuresPerPhone, fields.username)) {
-        refuse('密码错误次数过多，请稍后再试')
-      }
+      const guessedTooOften = () => limiter.exhausted('login-phone', limits.loginFailuresPerPhone, fields.username)
+      if (guessedTooOften()) refuse(GUESSED_TOO_OFTEN)
       const account = findByMobile(db, fields.username)
       const matches = await verifySecret(fields.password, account?.password_hash ?? s.decoyHash)
       if (!account || !matches) {
         limiter.take('login-phone', limits.loginFailuresPerPhone, fields.username)
         refuse('手机号或密码错误')
       }
+      // Guesses sent together all pass the first check; the ones that failed meanwhile count as well.
+      if (guessedTooOften()) refuse(GUESSED_TOO_OFTEN)
       bindSession(s, session, account.id)
       return ok({ footer: 'n2' }, '登录成功')
     },
