@@ -39,14 +39,21 @@ describe('the tab shell', () => {
 
   it('opens on the tab that tabType names, and on home for any other value', async () => {
     const page = e2e.page
+    const pools: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/api/goldPool')) pools.push(request.url())
+    })
     await e2e.loginAs(page, await e2e.user({ show_item: true }))
     await page.goto('/pages/icon/icon?tabType=my')
     expect(await tabLabels(5)).toHaveLength(5)
     expect(await topScreen().locator('.van-tabbar-item--active').innerText()).toContain('我的')
+    // The home tab was never created on the way.
+    expect(pools).toEqual([])
 
     await page.goto('/pages/icon/icon?tabType=settings')
     await tabLabels(5)
     expect(await topScreen().locator('.van-tabbar-item--active').innerText()).toContain('首页')
+    await expect.poll(() => pools.length).toBe(1)
   })
 
   it('creates the home tab anew at each selection', async () => {
