@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import FloatingTip from '@/components/FloatingTip.vue'
+import { toast } from '@/platform/feedback'
 import { FLOATING_TIP_MS, useFloatingTip } from './useFloatingTip'
+
+vi.mock('vant', () => ({ showToast: vi.fn() }))
 
 function mountTip() {
   let tip!: ReturnType<typeof useFloatingTip>
@@ -49,5 +52,20 @@ describe('useFloatingTip', () => {
     tip.show('专属码已更新')
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('gives way to a toast, which stands in the same place', () => {
+    const { tip } = mountTip()
+    tip.show('求助玩家隔壁老李成功')
+    toast('今天已经赠送过TA浇水机会了')
+    expect(tip.shown.value).toBe(false)
+  })
+
+  it('stops watching toasts when its screen closes', () => {
+    const { wrapper, tip } = mountTip()
+    wrapper.unmount()
+    tip.shown.value = true
+    toast('x')
+    expect(tip.shown.value).toBe(true)
   })
 })

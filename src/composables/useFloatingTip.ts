@@ -1,11 +1,13 @@
 import { onBeforeUnmount, ref } from 'vue'
+import { onToast } from '@/platform/feedback'
 
 /** How long the floating tip stays. */
 export const FLOATING_TIP_MS = 3000
 
 /**
  * The floating tip of a screen: `show(text)` puts the text in the centred box for 3000 ms; a new text
- * replaces the shown one and starts its own 3000 ms. The pending hide stops with the component.
+ * replaces the shown one and starts its own 3000 ms. A toast takes the tip away, since both stand in the
+ * centre of the screen. The pending hide stops with the component.
  */
 export function useFloatingTip() {
   const text = ref('')
@@ -25,6 +27,10 @@ export function useFloatingTip() {
     timer = window.setTimeout(hide, durationMs)
   }
 
-  onBeforeUnmount(hide)
+  const stopWatching = onToast(hide)
+  onBeforeUnmount(() => {
+    hide()
+    stopWatching()
+  })
   return { text, shown, show, hide }
 }

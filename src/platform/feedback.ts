@@ -3,20 +3,36 @@ import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToas
 
 export const DEFAULT_TOAST_MS = 2000
 
+const toastWatchers = new Set<() => void>()
+
+/** Calls `watcher` whenever a toast or the loading indicator appears; returns the way to stop. */
+export function onToast(watcher: () => void): () => void {
+  toastWatchers.add(watcher)
+  return () => toastWatchers.delete(watcher)
+}
+
+function announce(): void {
+  for (const watcher of [...toastWatchers]) watcher()
+}
+
 export function toast(message: string, durationMs = DEFAULT_TOAST_MS): void {
+  announce()
   showToast({ message, duration: durationMs, wordBreak: 'break-word' })
 }
 
 export function successToast(message: string, durationMs = DEFAULT_TOAST_MS): void {
+  announce()
   showSuccessToast({ message, duration: durationMs })
 }
 
 export function failToast(message: string, durationMs = DEFAULT_TOAST_MS): void {
+  announce()
   showFailToast({ message, duration: durationMs })
 }
 
 /** Shows the loading indicator until `hideLoading` or another toast. Taps are held off meanwhile. */
 export function showLoading(message: string): void {
+  announce()
   showLoadingToast({ message, duration: 0, forbidClick: true })
 }
 

@@ -16,11 +16,11 @@ function box(x: number, y: number, width: number, height: number): HTMLElement {
 }
 
 async function chooseFriend() {
-  const tip = { show: vi.fn(), hide: vi.fn() }
-  const farm = useFarmFriends(tip)
+  const showTip = vi.fn()
+  const farm = useFarmFriends(showTip)
   await farm.initFriends()
   farm.showFriendPopup(0, box(300, 400, 80, 100), box(0, 0, 390, 844))
-  return { farm, tip }
+  return { farm, showTip }
 }
 
 describe('the farm friends', () => {
@@ -30,19 +30,18 @@ describe('the farm friends', () => {
   })
 
   it('sends the chosen friend once for a double tap and shows the tip of the action', async () => {
-    const { farm, tip } = await chooseFriend()
+    const { farm, showTip } = await chooseFriend()
     vi.mocked(runFriendAction).mockResolvedValue(envelope(null))
     await Promise.all([farm.runAction('requestHelp'), farm.runAction('requestHelp')])
     expect(vi.mocked(runFriendAction).mock.calls).toEqual([['requestHelp', 7]])
-    expect(tip.show).toHaveBeenCalledWith('求助玩家隔壁老李成功')
+    expect(showTip).toHaveBeenCalledWith('求助玩家隔壁老李成功')
     expect(farm.showFriendPopupFlag.value).toBe(true)
   })
 
-  it('takes away an earlier tip when an action is refused, so that the refusal can be read', async () => {
-    const { farm, tip } = await chooseFriend()
+  it('shows no tip when an action is refused (the client has shown the refusal)', async () => {
+    const { farm, showTip } = await chooseFriend()
     vi.mocked(runFriendAction).mockRejectedValue(new RequestFailure('今天已经赠送过TA浇水机会了'))
     await farm.runAction('giveWater')
-    expect(tip.show).not.toHaveBeenCalled()
-    expect(tip.hide).toHaveBeenCalledOnce()
+    expect(showTip).not.toHaveBeenCalled()
   })
 })

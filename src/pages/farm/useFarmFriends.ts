@@ -2,13 +2,9 @@
 import { ref } from 'vue'
 import { fetchFriends, runFriendAction, type FarmFriend } from '@/api/farm'
 import { unlessRefused } from '@/composables/refusals'
-import type { useFloatingTip } from '@/composables/useFloatingTip'
 import { friendPopupPosition, friendTip, type FriendAction } from '@/games/farm'
 
-/** The farm's floating tip: shown after an action, hidden when one is refused. */
-type FarmTip = Pick<ReturnType<typeof useFloatingTip>, 'show' | 'hide'>
-
-export function useFarmFriends(tip: FarmTip) {
+export function useFarmFriends(showTip: (text: string) => void) {
   const friends = ref<FarmFriend[]>([])
   const showFriendList = ref(false)
   const showFriendPopupFlag = ref(false)
@@ -58,9 +54,7 @@ export function useFarmFriends(tip: FarmTip) {
     acting = true
     try {
       const reply = await unlessRefused(runFriendAction(action, currentFriendIndex.value))
-      // A refusal's toast stands where the tip does: an earlier action's tip must not cover it.
-      if (reply) tip.show(friendTip(action, nickName))
-      else tip.hide()
+      if (reply) showTip(friendTip(action, nickName))
     } finally {
       acting = false
     }
