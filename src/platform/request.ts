@@ -42,10 +42,12 @@ async function readBody(response: Response): Promise<unknown> {
 /** Sends a request; GET fields go in the query string, POST fields in a form-encoded body. Null means no reply. */
 export function request(method: Method, url: string, fields: Fields, timeoutMs: number): Promise<Reply | null> {
   const params = encode(fields)
+  // Not `params.size`: older web views (iOS 16, Chrome before 113) do not have it.
+  const query = params.toString()
   return withTimeout(timeoutMs, async (signal) => {
     const response =
       method === 'GET'
-        ? await fetch(params.size ? `${url}?${params}` : url, { method, signal })
+        ? await fetch(query ? `${url}?${query}` : url, { method, signal })
         : await fetch(url, { method, body: params, signal })
     return { status: response.status, body: await readBody(response) }
   })

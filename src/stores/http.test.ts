@@ -138,6 +138,17 @@ describe('sending', () => {
     })
     expect(get).toEqual({ method: 'GET', path: '/user/info/index', fields: { ssid: 's-1' } })
   })
+
+  it('puts GET fields in the query on an older web view, whose URLSearchParams has no size', async () => {
+    const size = Object.getOwnPropertyDescriptor(URLSearchParams.prototype, 'size')!
+    Object.defineProperty(URLSearchParams.prototype, 'size', { configurable: true, get: () => undefined })
+    try {
+      await $http('/api/api/webconfig', { type: 'web' })
+    } finally {
+      Object.defineProperty(URLSearchParams.prototype, 'size', size)
+    }
+    expect(received.at(-1)?.fields).toEqual({ type: 'web', ssid: 's-1' })
+  })
 })
 
 describe('the session identifier', () => {
