@@ -74,6 +74,19 @@ describe('updateUserInfo', () => {
   })
 })
 
+it('keeps the logged-out record when a refresh answers after logout', async () => {
+  const store = freshStore()
+  store.setUserLoggedIn()
+  let answer!: (value: unknown) => void
+  vi.mocked($http).mockReturnValue(new Promise((resolve) => (answer = resolve)) as ReturnType<typeof $http>)
+  const refresh = store.updateUserInfo()
+  store.setUserLoggedOut()
+  answer({ code: 200, msg: '', data: { userinfo: { id: 1, nick_name: 'A' }, is_auth: 'Y' } })
+  await refresh
+  expect([store.userInfo.nick_name, store.isAuth]).toEqual(['请登录', false])
+  expect(saved()).toMatchObject({ isLoggedIn: false, userInfo: { nick_name: '请登录' } })
+})
+
 it('logout restores the logged-out record and stores it', () => {
   const store = freshStore()
   store.setUserLoggedIn()

@@ -131,6 +131,8 @@ export const useUserStore = defineStore('user', {
       if (!this.isLoggedIn) return
       try {
         const reply = await $http<unknown>('/user/info/index', {})
+        // A reply that arrives after a logout must not bring the record back.
+        if (!this.isLoggedIn) return
         const data = reply.data
         if (data === undefined || data === null) throw new Error('用户信息为空')
         if (!isRecord(data)) {
