@@ -35,3 +35,14 @@ it('the swipe from the left edge closes the top screen; a swipe elsewhere or on 
   await swipe(page, 8, 150)
   expect(await shownPage(page)).toBe('pages/icon/icon')
 })
+
+it('a screen whose code does not arrive says so and still offers the way back', async () => {
+  const page = e2e.page
+  await page.goto('/')
+  await expect.poll(() => shownPage(page)).toBe('pages/icon/icon')
+  await page.route(/\/assets\/question-[^/]*\.js$/, (route) => route.abort())
+  await page.getByText('立即查看').tap()
+  await page.getByText('页面加载失败，请检查网络后重试').waitFor()
+  await page.locator('.screen:not(.screen--hidden) .top-bar__back').tap()
+  await expect.poll(() => shownPage(page)).toBe('pages/icon/icon')
+})
