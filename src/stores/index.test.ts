@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage } from '@/test/memory-storage'
-import { $http } from './http'
+import { $http, type Envelope } from './http'
 import { STATE_KEY, useUserStore } from './index'
 
 vi.mock('./http', () => ({ $http: vi.fn() }))
@@ -77,8 +77,8 @@ describe('updateUserInfo', () => {
 it('keeps the logged-out record when a refresh answers after logout', async () => {
   const store = freshStore()
   store.setUserLoggedIn()
-  let answer!: (value: unknown) => void
-  vi.mocked($http).mockReturnValue(new Promise((resolve) => (answer = resolve)) as ReturnType<typeof $http>)
+  let answer!: (value: Envelope) => void
+  vi.mocked($http).mockReturnValue(new Promise<Envelope>((resolve) => (answer = resolve)))
   const refresh = store.updateUserInfo()
   store.setUserLoggedOut()
   answer({ code: 200, msg: '', data: { userinfo: { id: 1, nick_name: 'A' }, is_auth: 'Y' } })
