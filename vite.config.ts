@@ -20,6 +20,16 @@ export default defineConfig({
     cssCodeSplit: true,
     manifest: true,
     // The first screen, the tab shell with its home tab, comes as one chunk rather than in small shared pieces.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'first-screen', test: /\/src\/pages\/(icon\/icon|index\/index)\.vue/ }] } } },
+    rolldownOptions: {
+      // The shell imports its home tab directly, so that the first screen comes in one piece; the registry's
+      // lazy import of the same page is then only a name for it, as intended.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        handler(level, log)
+      },
+      output: {
+        codeSplitting: { groups: [{ name: 'first-screen', test: /\/src\/pages\/(icon\/icon|index\/index)\.vue/ }] },
+      },
+    },
   },
 })
