@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { completeImageUrls, formatPrice, formatSchedule, formatUnFixed, noteChange } from './format'
+import { avatarSrc, completeImageUrls, formatPrice, formatSchedule, formatUnFixed, noteChange } from './format'
 
 vi.mock('./http', () => ({ baseUrl: () => 'https://svc.example' }))
 
@@ -83,4 +83,13 @@ describe('completeImageUrls', () => {
     const once = completeImageUrls(`<p><img src="/a.png"><img src='/b.png'></p>`)
     expect(completeImageUrls(once)).toBe(once)
   })
+})
+
+it.each<[string | null | undefined, string]>([
+  ['/uploads/a.png', 'https://svc.example/uploads/a.png'],
+  ['', '/static/logo.png'],
+  [null, '/static/logo.png'],
+  [undefined, '/static/logo.png'],
+])('avatarSrc(%j) is %s', (path, expected) => {
+  expect(avatarSrc(path)).toBe(expected)
 })

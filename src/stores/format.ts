@@ -64,3 +64,10 @@ export function completeImageUrls(markup: string | null | undefined): string {
     .replace(DOUBLE_QUOTED, (_, path: string) => `src="${base}${path}" width="100%"`)
     .replace(SINGLE_QUOTED, (_, path: string) => `src='${base}${path}' width='100%'`)
 }
+
+export const DEFAULT_AVATAR = '/static/logo.png'
+
+/** A person's avatar: a path on the service, or the app's logo when there is none. */
+export function avatarSrc(path: string | null | undefined): string {
+  return path ? baseUrl() + path : DEFAULT_AVATAR
+}
