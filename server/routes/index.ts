@@ -12,4 +12,14 @@ import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes, investmentRoutes]
+export const areas: Area[] = [
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  projectRoutes,
+  articleRoutes,
+  idiomRoutes,
+  adRoutes,
+  farmRoutes,
+  investmentRoutes,
+]
