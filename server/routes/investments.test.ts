@@ -11,7 +11,7 @@ import {
   PROJECT_ENDED,
   termInterest,
 } from '../investments'
-import { testService, type Fields, type TestService } from '../testing'
+import { assertLedgerBalanced, testService, type Fields, type TestService } from '../testing'
 import { NO_INVESTMENT } from './investments'
 
 const PAY = '246810'
@@ -86,16 +86,7 @@ const investments = (id = me.id) =>
   db().prepare('SELECT count(*) FROM investments WHERE account_id = ?').pluck().get(id) as number
 const couponUsed = (id: number) => db().prepare('SELECT used_at FROM coupons WHERE id = ?').pluck().get(id) !== null
 
-/** Every account's balance equals the sum of its fund records, and none is below zero. */
-function expectLedgerBalanced(): void {
-  const off = db()
-    .prepare(
-      `SELECT a.id FROM accounts a WHERE a.money_fen < 0 OR a.money_fen != (SELECT coalesce(sum(amount_fen), 0)
-         FROM fund_records r WHERE r.account_id = a.id AND r.purse = 'money')`,
-    )
-    .all()
-  expect(off).toEqual([])
-}
+const expectLedgerBalanced = () => assertLedgerBalanced(db())
 
 describe('a purchase', () => {
   it('debits the balance, raises the progress and writes the investment with its daily plan', async () => {

@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useE2E, type TestUser } from './fixtures'
+
+const e2e = useE2E()
+
+const PAY = '135790'
+/** A seeded project: ¥100 at least, with room left. */
+const PROJECT = 1
+
+const screenOf = (page: Page, path: string) => page.locator(`section.screen[data-page="${path}"]:not(.screen--hidden)`)
+
+/** The balance in the store, as the app keeps it across restarts. */
+const storedMoney = (page: Page) =>
+  page.evaluate(() => {
+    const state = JSON.parse(JSON.parse(window.localStorage.getItem('userState') ?? '""') as string) as {
+      userInfo: { money: string }
+    }
+    return state.userInfo.money
+  })
+
+/** Every purchase request the page sends, as its form fields. */
+function purchases(page: Page): URLSearchParams[] {
+  const sent: URLSearchParams[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/item/dq/apply')) sent.push(new URLSearchParams(request.postData() ?? ''))
+  })
+  return sent
+}
+
+async function buyer(): Promise<TestUser> {
+  return e2e.user({ show_item: true, name: '赵六', pay_password: PAY, money: 1000 })
+}
+
+async function openDetail(page: Page, user: TestUser): Promise<ReturnType<typeof screenOf>> {
+  await e2e.loginAs(page, user)
+  // The shell refreshes the user record (and so the real-name flag) as the app starts.
+  const userRecord = page.waitForResponse((r) => r.url().includes('/user/info/index'))
+  await page.goto(`/pages/shop/project-detail?id=${PROJECT}`)
+  await userRecord
+  const screen = screenOf(page, 'pages/shop/project-detail')
+  await screen.getByText('起投金额 100.00元').waitFor()
+  return screen
+}
+
+/** From "立即参与" through the amount sheet to what follows it. */
+async function enterAmount(page: Page, amount: string): Promise<void> {
+  await page.getByRole('button', { name: '立即参与' }).tap()
+  const field = page.getByPlaceholder('输入购买金额')
+  await field.fill(amount)
+  await page.getByRole('button', { name: '确认购买' }).tap()
+}
+
+async function typeDigits(page: Page, digits: string): Promise<void> {
+  await page.getByLabel('支付密码，6位数字').fill(digits)
+}
+
+describe('the project detail', () => {
+  it('sends an unverified user to the real-name form 3000 ms after "用户未实名"', async () => {
+    const page = e2e.page
+    await page.clock.install()
+    await openDetail(page, await e2e.user({ show_item: true, pay_password: PAY, money: 1000 }))
+    await page.getByRole('button', { name: '立即参与' }).tap()
+    await page.getByText('用户未实名').waitFor()
+    expect(await page.getByPlaceholder('输入购买金额').isVisible()).toBe(false)
+    await page.clock.runFor(2900)
+    expect(await screenOf(page, 'pages/my/settings/settings-password').count()).toBe(0)
+    await page.clock.runFor(100)
+    await screenOf(page, 'pages/my/settings/settings-password').waitFor()
+  })
+
+  it('buys with a coupon through the coupon list and the pay-password sheet', async () => {
+    const page = e2e.page
+    const user = await buyer()
+    const coupon = e2e.coupon(user.id, { title: '满100减10', yuan: 10 })
+    const sent = purchases(page)
+    await page.clock.install()
+    const screen = await openDetail(page, user)
+    expect(await storedMoney(page)).toBe('1000.00')
+
+    await enterAmount(page, '300')
+    await page.getByText('满100减10').waitFor()
+    await page.getByRole('button', { name: '使用' }).tap()
+    await screen.getByText('优惠金额').waitFor()
+    await typeDigits(page, PAY)
+    await page.getByRole('button', { name: '确认支付' }).tap()
+    await page.getByText('购买成功~').waitFor()
+
+    expect(sent.map((f) => [f.get('id'), f.get('money'), f.get('passwd'), f.get('tickets_id')])).toEqual([
+      [String(PROJECT), '300', PAY, String(coupon)],
+    ])
+    await expect.poll(() => storedMoney(page)).toBe('700.00')
+    // The coupon is spent: it is neither applied nor offered again.
+    expect(await screen.getByText('优惠金额').count()).toBe(0)
+    await page.clock.runFor(3000)
+    await page.getByRole('dialog', { name: '请输入支付密码' }).waitFor({ state: 'hidden' })
+    await enterAmount(page, '100')
+    await page.getByRole('dialog', { name: '请输入支付密码' }).waitFor()
+    expect(await page.getByText('满100减10').isVisible()).toBe(false)
+    expect(await page.locator('.pay-sheet__dot').count()).toBe(0)
+  })
+
+  it('keeps the digits and the amount after a refusal, and sends one request for a double tap', async () => {
+    const page = e2e.page
+    const sent = purchases(page)
+    const user = await buyer()
+    await openDetail(page, user)
+    await enterAmount(page, '200')
+    await typeDigits(page, '000000')
+    await page.getByRole('button', { name: '确认支付' }).tap()
+    await page.getByText('支付密码错误，还可尝试4次').waitFor()
+    expect(await page.locator('.pay-sheet__dot').count()).toBe(6)
+
+    await page.getByRole('button', { name: '关闭' }).tap()
+    await page.getByRole('button', { name: '立即参与' }).tap()
+    expect(await page.getByPlaceholder('输入购买金额').inputValue()).toBe('200')
+    await page.getByRole('button', { name: '确认购买' }).tap()
+    expect(await page.locator('.pay-sheet__dot').count()).toBe(6)
+
+    // The reply waits until both taps are in.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/item/dq/apply', async (route) => {
+      await held
+      await route.continue()
+    })
+    await typeDigits(page, PAY)
+    // The button as a place on the sheet: while the payment is pending it shows a spinner instead of its text.
+    const confirm = page.locator('.pay-sheet__confirm')
+    await confirm.tap()
+    await confirm.tap({ force: true })
+    release()
+    await page.getByText('购买成功~').waitFor()
+    expect(sent).toHaveLength(2)
+    expect(e2e.db.prepare('SELECT count(*) FROM investments WHERE account_id = ?').pluck().get(user.id)).toBe(1)
+  })
+})
