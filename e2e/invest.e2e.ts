@@ -135,3 +135,55 @@ describe('the project detail', () => {
     expect(e2e.db.prepare('SELECT count(*) FROM investments WHERE account_id = ?').pluck().get(user.id)).toBe(1)
   })
 })
+
+describe('the sponsor tab', () => {
+  const feed = (page: Page) => screenOf(page, 'pages/icon/icon')
+  const names = (page: Page) => feed(page).locator('.project-card__name').allInnerTexts()
+  const categories = (page: Page) => feed(page).locator('.feed__tabs').getByRole('tab')
+
+  it('pages a category, answers a sold-out project, and drops a late answer of an earlier category', async () => {
+    const page = e2e.page
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/item/dq/search')
+        asked.push(`${url.searchParams.get('project_type')}:${url.searchParams.get('page_current')}`)
+    })
+    await e2e.loginAs(page, await buyer())
+    const userRecord = page.waitForResponse((r) => r.url().includes('/user/info/index'))
+    await page.goto('/pages/icon/icon?tabType=recommend')
+    await userRecord
+    const cards = feed(page).locator('.project-card')
+    await cards.nth(9).waitFor()
+    expect(await categories(page).allInnerTexts()).toEqual(['精选项目', '农业项目', '短期项目'])
+
+    await feed(page)
+      .locator('.screen__scroll')
+      .evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
+    await cards.nth(11).waitFor()
+    await feed(page).getByText('没有更多数据了').waitFor()
+    expect(asked).toEqual(['C:1', 'C:2'])
+
+    // The fourth seeded project is sold out.
+    const soldOut = cards.nth(3)
+    await soldOut.getByAltText('已售罄').waitFor()
+    await soldOut.getByRole('button', { name: '立即参与' }).tap()
+    await page.getByText('项目已结束').waitFor()
+
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/item/dq/search?*project_type=D*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await categories(page).getByText('农业项目').tap()
+    await categories(page).getByText('短期项目').tap()
+    await expect.poll(() => cards.count()).toBe(4)
+    const shortTerm = await names(page)
+    release()
+    await expect.poll(() => asked.length).toBe(4)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))))
+    expect(await names(page)).toEqual(shortTerm)
+    expect(await feed(page).locator('.feed__tab--on').innerText()).toBe('短期项目')
+  })
+})
