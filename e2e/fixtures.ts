@@ -82,6 +82,8 @@ export interface E2E {
   loginAs(page: Page, user: Pick<TestUser, 'phone' | 'password'>): Promise<void>
   /** The texts the service "sent" to the phone, oldest first. */
   smsOutbox(phone: string): SmsMessage[]
+  /** Buys a project for the user through the service, as the app does (the amount as typed). */
+  buy(user: TestUser, projectId: number, money: string): Promise<void>
   /** Gives the account a coupon (amounts in yuan; unused, for 30 days, unless told); answers its id. */
   coupon(accountId: number, spec?: Partial<CouponSpec>): number
 }
@@ -256,6 +258,14 @@ export function useE2E(options: E2EOptions = {}): E2E {
         .app.services.db.prepare('SELECT text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id')
         .all(phone) as { text: string; created_at: number }[]
       return rows.map((row) => ({ ...row, code: /\d{6}/.exec(row.text)?.[0] ?? '' }))
+    },
+
+    async buy(user, projectId, money) {
+      const { baseUrl } = started()
+      const { ssid } = (await callService(baseUrl, 'GET', '/api/api/config', {})).data as { ssid: string }
+      await callService(baseUrl, 'POST', '/api/api/login', { username: user.phone, password: user.password, ssid })
+      const passwd = user.payPassword ?? ''
+      await callService(baseUrl, 'POST', '/item/dq/apply', { id: String(projectId), money, passwd, ssid })
     },
 
     coupon(accountId, spec = {}) {

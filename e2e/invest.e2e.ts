@@ -187,3 +187,54 @@ describe('the sponsor tab', () => {
     expect(await feed(page).locator('.feed__tab--on').innerText()).toBe('短期项目')
   })
 })
+
+describe('the investment records', () => {
+  it('list by state, show the plan of one, and its contract', async () => {
+    const page = e2e.page
+    const user = await buyer()
+    // A 7-day project bought eight days ago has matured; a 15-day one bought now runs.
+    await e2e.buy(user, 1, '100')
+    e2e.clock.advance(8 * 86_400_000)
+    await e2e.buy(user, 2, '500')
+    await e2e.loginAs(page, user)
+    await page.goto('/pages/my/invest-log')
+    const log = screenOf(page, 'pages/my/invest-log')
+    const cards = log.locator('.invest-card')
+    await cards.nth(1).waitFor()
+    await log.getByText('没有更多数据了').waitFor()
+
+    const shown = async (tab: string) => {
+      await log.getByRole('tab', { name: tab }).tap()
+      await log.getByText('没有更多数据了').waitFor()
+      return cards.allInnerTexts()
+    }
+    const running = await shown('进行中')
+    expect(running).toHaveLength(1)
+    expect(running[0]).toMatch(/高山有机茶园[\s\S]*投资金额：500\.00[\s\S]*进行中/)
+    const done = await shown('已完成')
+    expect(done).toHaveLength(1)
+    expect(done[0]).toMatch(/禾米一号稻田[\s\S]*投资金额：100\.00[\s\S]*已完成/)
+
+    await cards.first().tap()
+    const detail = screenOf(page, 'pages/my/invest-detail')
+    const rows = detail.locator('tbody tr')
+    await rows.nth(6).waitFor()
+    expect(await rows.count()).toBe(7)
+    expect(await rows.first().innerText()).toMatch(/^第1期\s+0\.02\s/)
+    expect(await rows.last().innerText()).toMatch(/^第7期\s+100\.03\s[\s\S]*已到账$/)
+    await detail.getByText('每日付息，到期还本').waitFor()
+
+    await detail.getByRole('button', { name: '查看合同' }).tap()
+    const contract = screenOf(page, 'pages/my/contract')
+    await contract.getByText(/^合同编号：HMXB\d{14}$/).waitFor()
+    expect(await contract.locator('tr', { hasText: '投入本金金额' }).locator('td').innerText()).toBe('100.00')
+    expect(await contract.getByText('甲方：赵六').count()).toBe(2)
+    for (const seal of ['乙方印章', '丙方印章']) {
+      await expect
+        .poll(() => contract.getByAltText(seal).evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0)
+    }
+    // The body's numbered notes are paragraphs of their own.
+    expect(await contract.locator('.rich-text p').count()).toBeGreaterThanOrEqual(5)
+  })
+})
