@@ -3,12 +3,27 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
+import { bankRoutes } from './bank'
 import { farmRoutes } from './farm'
+import { fundsRoutes } from './funds'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
+import { walletRoutes } from './wallet'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes]
+export const areas: Area[] = [
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  projectRoutes,
+  articleRoutes,
+  idiomRoutes,
+  adRoutes,
+  farmRoutes,
+  bankRoutes,
+  walletRoutes,
+  fundsRoutes,
+]
