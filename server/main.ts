@@ -2,6 +2,7 @@
  * Runs the service on 127.0.0.1 (port: env PORT, default 8787) with its database in data/ (env DATABASE_PATH),
  * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
  * development origin (Vite's dev server) call it; env APP_URL names where the app is opened, when elsewhere.
+ * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -14,12 +15,21 @@ if (!Number.isInteger(port) || port < 1 || port > 65_535) {
   process.exit(1)
 }
 
+const autoApproveSeconds = Number(process.env.RECHARGE_AUTO_APPROVE_SECONDS ?? 60)
+if (!Number.isInteger(autoApproveSeconds) || autoApproveSeconds < 0) {
+  console.error(
+    `RECHARGE_AUTO_APPROVE_SECONDS must be a whole number of seconds, not "${process.env.RECHARGE_AUTO_APPROVE_SECONDS}"`,
+  )
+  process.exit(1)
+}
+
 const distDir = join(REPO_ROOT, 'dist')
 const servesApp = existsSync(join(distDir, 'index.html'))
 const app = await buildApp({
   database: process.env.DATABASE_PATH ?? DEFAULT_DATABASE,
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
+  rechargeAutoApproveSeconds: autoApproveSeconds,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -47,4 +57,9 @@ for (const demo of DEMO_ACCOUNTS) {
   const extra = demo.withMoneyFeatures ? `money features, pay password ${demo.payPassword}` : 'without money features'
   console.log(`  ${demo.mobile} / ${demo.password}  (${demo.nickName}, ${extra})`)
 }
-console.log('SMS codes are not sent: `npm run sms` shows the latest ones.\n')
+console.log('SMS codes are not sent: `npm run sms` shows the latest ones.')
+console.log(
+  autoApproveSeconds > 0
+    ? `Recharges are approved by themselves after ${autoApproveSeconds} s; \`npm run review\` reviews the rest.\n`
+    : 'Recharges and withdrawals wait for `npm run review`.\n',
+)

@@ -169,7 +169,6 @@ function demoAccount(demo: DemoAccount): NewAccount {
         avatar: '/uploads/avatar-a.png',
         money: 8888,
         coin: 520,
-        withdraw_coin: 100,
         gold: 1288,
         credit: 1200,
       }

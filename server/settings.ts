@@ -58,6 +58,8 @@ export interface Settings {
   smsCodeMaxAttempts: number
   /** Wrong pay passwords in one day after which the pay password locks until the next day. */
   payPasswordMaxFailures: number
+  /** For the demo: recharges are approved by themselves after this many seconds; 0 leaves them to the review. */
+  rechargeAutoApproveSeconds: number
   limits: Limits
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
@@ -94,6 +96,7 @@ export function defaultSettings(): Settings {
     smsResendSeconds: 60,
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
+    rechargeAutoApproveSeconds: 0,
     limits: {
       loginPerAddress: { max: 30, windowSeconds: 600 },
       loginFailuresPerPhone: { max: 5, windowSeconds: 900 },
