@@ -6,9 +6,20 @@ import { articleRoutes } from './articles'
 import { farmRoutes } from './farm'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
+import { inviteRoutes } from './invite'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes]
+export const areas: Area[] = [
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  projectRoutes,
+  articleRoutes,
+  idiomRoutes,
+  adRoutes,
+  farmRoutes,
+  inviteRoutes,
+]
