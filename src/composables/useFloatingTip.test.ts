@@ -47,6 +47,19 @@ describe('useFloatingTip', () => {
     expect(tip.shown.value).toBe(false)
   })
 
+  it('shows a tip tapped again within its 3000 ms once, ending 3000 ms after the first tap', () => {
+    const { tip } = mountTip()
+    tip.showOnce('链接已复制')
+    vi.advanceTimersByTime(2000)
+    tip.showOnce('链接已复制')
+    vi.advanceTimersByTime(FLOATING_TIP_MS - 2000)
+    expect(tip.shown.value).toBe(false)
+    tip.showOnce('链接已复制')
+    expect(tip.shown.value).toBe(true)
+    tip.showOnce('文案已复制')
+    expect(tip.text.value).toBe('文案已复制')
+  })
+
   it('leaves no timer behind when its screen closes', () => {
     const { wrapper, tip } = mountTip()
     tip.show('专属码已更新')

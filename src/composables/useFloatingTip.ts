@@ -27,10 +27,16 @@ export function useFloatingTip() {
     timer = window.setTimeout(hide, durationMs)
   }
 
+  /** As `show`, except while the same text shows: a control tapped again keeps the first tip and its end. */
+  function showOnce(message: string): void {
+    if (shown.value && text.value === message) return
+    show(message)
+  }
+
   const stopWatching = onToast(hide)
   onBeforeUnmount(() => {
     hide()
     stopWatching()
   })
-  return { text, shown, show, hide }
+  return { text, shown, show, showOnce, hide }
 }
