@@ -67,6 +67,19 @@ export function onReachBottom(hook: () => void): void {
   listen(screen(), 'reachBottom', hook)
 }
 
+const scrollAreas = new WeakMap<Screen, () => HTMLElement | null>()
+
+/** The frame of a screen names the element its content scrolls in. */
+export function provideScrollArea(owner: Screen, area: () => HTMLElement | null): void {
+  scrollAreas.set(owner, area)
+}
+
+/** Scrolls the current screen back to its top (a tab changed inside the shell). */
+export function useScrollToTop(): () => void {
+  const owner = screen()
+  return () => scrollAreas.get(owner)?.()?.scrollTo({ top: 0 })
+}
+
 /** The title setter of the current screen; call it in setup, use the setter at any time. */
 export function useTitle(): (title: string) => void {
   const owner = screen()
