@@ -1,4 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue'
+import { copyText } from '@/platform/clipboard'
 import { onToast } from '@/platform/feedback'
 
 /** How long the floating tip stays. */
@@ -33,10 +34,19 @@ export function useFloatingTip() {
     show(message)
   }
 
+  let gone = false
+  /** Copies the text and confirms with the tip (once per run of taps); nothing to copy or a refused copy shows none. */
+  async function copyWithTip(copied: string, message: string): Promise<boolean> {
+    const done = copied !== '' && (await copyText(copied))
+    if (done && !gone) showOnce(message)
+    return done
+  }
+
   const stopWatching = onToast(hide)
   onBeforeUnmount(() => {
+    gone = true
     hide()
     stopWatching()
   })
-  return { text, shown, show, showOnce, hide }
+  return { text, shown, show, showOnce, hide, copyWithTip }
 }

@@ -1,8 +1,14 @@
 /** The share screen's sample project and the share text, whose placeholders the copy fills in. */
 import type { Random } from '@/games/random'
 
+/** What the share screen's controls do, by name. */
+export type ShareAction = 'copyLink' | 'copyText' | 'qrcode' | 'systemShare' | 'share' | 'savePoster'
+
 /** The one project entry of the share screen's carousel, as fixed content. */
 export const SAMPLE_PROJECT = { name: 'XXXX1', maxShares: 10, price: 9999, days: 99, share: 9999 }
+
+/** The poster's sample task and the exclusive code, as fixed content. */
+export const POSTER_SAMPLE = { project: 'XXXX', task: '完成10位好友', done: 2, goal: 10, code: 'ABCD88' }
 
 export type ShareSlot = 'name' | 'price' | 'days' | 'share' | 'link'
 export type ShareValues = Record<ShareSlot, string | number>
