@@ -90,6 +90,8 @@ export function useTitle(): (title: string) => void {
 
 export interface PageTimers {
   delay(run: () => void, ms: number): number
+  /** Resolves after ms; never, when the screen has closed first. */
+  sleep(ms: number): Promise<void>
   every(run: () => void, ms: number): number
   cancel(id: number | undefined): void
   cancelAll(): void
@@ -107,6 +109,9 @@ export function usePageTimers(): PageTimers {
       }, ms)
       delays.add(id)
       return id
+    },
+    sleep(ms) {
+      return new Promise((resolve) => timers.delay(resolve, ms))
     },
     every(run, ms) {
       const id = window.setInterval(run, ms)
