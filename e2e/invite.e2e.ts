@@ -16,6 +16,8 @@ describe('invitations', () => {
     await page.goto('/pages/index/invite')
     const link = `${e2e.baseUrl}/pages/login/register?inviteCode=${user.phone}`
     await topScreen().getByText(link).waitFor()
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
 
     await page.getByRole('button', { name: '复制链接' }).tap()
     await page.getByRole('status').getByText('链接已复制').waitFor()
@@ -23,6 +25,8 @@ describe('invitations', () => {
     await page.clock.runFor(2000)
     await page.getByRole('button', { name: '复制链接' }).tap()
     await page.clock.runFor(1000)
+    // 3000 ms after the first tap the tip leaves; its fade ends on the page's clock as well.
+    await page.clock.runFor(300)
     await expect.poll(() => page.getByRole('status').count()).toBe(0)
 
     await page.getByRole('button', { name: '复制邀请码' }).tap()

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import FloatingTip from '@/components/FloatingTip.vue'
+import { copyText } from '@/platform/clipboard'
 import { toast } from '@/platform/feedback'
 import { FLOATING_TIP_MS, useFloatingTip } from './useFloatingTip'
 
 vi.mock('vant', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn() }))
 
 function mountTip() {
   let tip!: ReturnType<typeof useFloatingTip>
@@ -58,6 +60,24 @@ describe('useFloatingTip', () => {
     expect(tip.shown.value).toBe(true)
     tip.showOnce('文案已复制')
     expect(tip.text.value).toBe('文案已复制')
+  })
+
+  it('confirms a copy tapped again once, however long the second copy takes; a refused copy shows nothing', async () => {
+    const { tip } = mountTip()
+    let finish!: (done: boolean) => void
+    vi.mocked(copyText)
+      .mockResolvedValueOnce(true)
+      .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)))
+      .mockResolvedValueOnce(false)
+    await tip.copyWithTip('https://app.example.com/r', '链接已复制')
+    vi.advanceTimersByTime(2000)
+    const second = tip.copyWithTip('https://app.example.com/r', '链接已复制')
+    vi.advanceTimersByTime(FLOATING_TIP_MS - 2000)
+    finish(true)
+    expect(await second).toBe(true)
+    expect(tip.shown.value).toBe(false)
+    expect(await tip.copyWithTip('文案', '文案已复制')).toBe(false)
+    expect(tip.shown.value).toBe(false)
   })
 
   it('leaves no timer behind when its screen closes', () => {

@@ -35,10 +35,14 @@ export function useFloatingTip() {
   }
 
   let gone = false
-  /** Copies the text and confirms with the tip (once per run of taps); nothing to copy or a refused copy shows none. */
+  /**
+   * Copies the text and confirms with the tip; nothing to copy or a refused copy shows none. A tap while the
+   * same tip shows copies again but leaves the tip as it is, however long the copy takes.
+   */
   async function copyWithTip(copied: string, message: string): Promise<boolean> {
+    const again = shown.value && text.value === message
     const done = copied !== '' && (await copyText(copied))
-    if (done && !gone) showOnce(message)
+    if (done && !gone && !again) showOnce(message)
     return done
   }
 
