@@ -9,6 +9,7 @@ import { fundsRoutes } from './funds'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
 import { investmentRoutes } from './investments'
+import { inviteRoutes } from './invite'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 import { walletRoutes } from './wallet'
@@ -28,4 +29,5 @@ export const areas: Area[] = [
   bankRoutes,
   walletRoutes,
   fundsRoutes,
+  inviteRoutes,
 ]
