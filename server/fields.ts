@@ -68,6 +68,17 @@ export function int(label: string, options: { min: number; max: number }): Requi
   })
 }
 
+/** An amount of money typed in yuan, read exactly (no rounding, at most two places) as integer fen above 0. */
+export function yuan(label: string): RequiredField<number> {
+  return field(label, (value) => {
+    const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(value.trim())
+    if (!match) throw new FieldError(`${label}格式不正确`)
+    const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+    if (fen === 0) throw new FieldError(`${label}必须大于0`)
+    return fen
+  })
+}
+
 export function oneOf<const V extends string>(label: string, values: readonly V[]): RequiredField<V> {
   return field(label, (value) => {
     const found = values.find((v) => v === value)

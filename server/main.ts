@@ -2,11 +2,13 @@
  * Runs the service on 127.0.0.1 (port: env PORT, default 8787) with its database in data/ (env DATABASE_PATH),
  * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
  * development origin (Vite's dev server) call it; env APP_URL names where the app is opened, when elsewhere.
+ * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
+ * a path on this service).
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
-import { DEFAULT_DATABASE, DEMO_ACCOUNTS, REPO_ROOT } from './settings'
+import { DEFAULT_DATABASE, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
 
 const port = Number(process.env.PORT ?? 8787)
 if (!Number.isInteger(port) || port < 1 || port > 65_535) {
@@ -20,6 +22,11 @@ const app = await buildApp({
   database: process.env.DATABASE_PATH ?? DEFAULT_DATABASE,
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
+  release: {
+    ...defaultSettings().release,
+    ...(process.env.APP_VERSION ? { version: process.env.APP_VERSION } : {}),
+    ...(process.env.DOWNLOAD_URL ? { downloadUrl: process.env.DOWNLOAD_URL } : {}),
+  },
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

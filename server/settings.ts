@@ -44,6 +44,14 @@ export interface SeedOptions {
   accounts: DemoAccount[]
 }
 
+/** The newest app package the web configuration offers. */
+export interface Release {
+  /** Dotted numbers, e.g. "1.0.1". */
+  version: string
+  /** An http(s) address, or a path on this service ("/downloads/…"). */
+  downloadUrl: string
+}
+
 export interface Settings {
   /** File path of the database, or ':memory:'. */
   database: string
@@ -71,6 +79,7 @@ export interface Settings {
   logStream?: { write(line: string): void }
   /** How SMS texts leave the service; the default keeps them in the outbox table. */
   smsSender?: SmsSender
+  release: Release
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
@@ -104,10 +113,26 @@ export function defaultSettings(): Settings {
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     logger: true,
+    release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },
+  }
+}
+
+/**
+ * The version must be dotted numbers; only web addresses, or paths on this service, may be offered as the
+ * package to download.
+ */
+export function checkRelease({ version, downloadUrl }: Release): void {
+  if (!/^\d+(\.\d+)*$/.test(version)) throw new Error(`the app version must be dotted numbers, not "${version}"`)
+  const onThisService = downloadUrl.startsWith('/') && !downloadUrl.startsWith('//')
+  const protocol = URL.canParse(downloadUrl) ? new URL(downloadUrl).protocol : ''
+  if (!onThisService && protocol !== 'https:' && protocol !== 'http:') {
+    throw new Error(`the download address must be http(s) or a path on this service, not "${downloadUrl}"`)
   }
 }
 
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = defaultSettings()
-  return { ...defaults, ...overrides, limits: { ...defaults.limits, ...overrides.limits } }
+  const release = { ...defaults.release, ...overrides.release }
+  checkRelease(release)
+  return { ...defaults, ...overrides, limits: { ...defaults.limits, ...overrides.limits }, release }
 }

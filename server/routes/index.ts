@@ -6,9 +6,20 @@ import { articleRoutes } from './articles'
 import { farmRoutes } from './farm'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
+import { membershipRoutes } from './membership'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes]
+export const areas: Area[] = [
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  projectRoutes,
+  articleRoutes,
+  idiomRoutes,
+  adRoutes,
+  farmRoutes,
+  membershipRoutes,
+]
