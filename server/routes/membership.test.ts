@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { NewAccount } from '../accounts'
 import { checkRelease } from '../settings'
-import { testService, type TestService } from '../testing'
+import { assertLedgerBalanced, testService, type TestService } from '../testing'
 
 let t: TestService
 beforeEach(async () => {
@@ -46,6 +46,7 @@ describe('moving the exchange balance into the account balance', () => {
       { purse: 'money', amount_fen: 50_000, balance_after_fen: 52_000, title: '余额转入' },
     ])
     expect(await record(me.ssid)).toMatchObject({ coin: '0.00', exchange_money: '0.00', money: '520.00' })
+    assertLedgerBalanced(t.services.db)
   })
 
   it.each([
@@ -65,6 +66,7 @@ describe('moving the exchange balance into the account balance', () => {
     })
     expect(purses(me.id)).toEqual({ coin_fen: 60_000, money_fen: 0 })
     expect(records(me.id)).toEqual(before)
+    assertLedgerBalanced(t.services.db)
   })
 
   it('moves the balance once when the same transfer arrives five times at once', async () => {
@@ -77,6 +79,7 @@ describe('moving the exchange balance into the account balance', () => {
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(purses(me.id)).toEqual({ coin_fen: 0, money_fen: 80_050 })
     expect(records(me.id).filter((r) => (r as { title: string }).title === '余额转入')).toHaveLength(1)
+    assertLedgerBalanced(t.services.db)
   })
 
   it('needs a logged-in user', async () => {
