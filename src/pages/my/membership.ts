@@ -1,14 +1,12 @@
 /** What the member card and the membership screen show of a membership record: the bar, its texts, the pictures. */
 import type { VipInfo } from '@/stores'
+import { readNumber } from '@/values'
 
 /** The highest level that has pictures of its own; levels above it use its pictures. */
 export const TOP_PICTURED_LEVEL = 9
 
-/** A figure of the service as a whole number; anything that is not a finite number counts as 0. */
-function numberOf(value: unknown): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
+/** A figure of the service; anything that is not a number counts as 0. */
+const numberOf = (value: unknown): number => readNumber(value) ?? 0
 
 function clampLevel(value: unknown, lowest: number): number {
   return Math.min(TOP_PICTURED_LEVEL, Math.max(lowest, Math.floor(numberOf(value))))
