@@ -1,44 +1,40 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { NewAccount } from '../accounts'
 import { checkRelease } from '../settings'
-import { assertLedgerBalanced, testService, type TestService } from '../testing'
+import { assertLedgerBalanced, useServiceTest } from '../testing'
 
-let t: TestService
-beforeEach(async () => {
-  t = await testService()
-})
-afterEach(() => t.app.close())
+const s = useServiceTest()
 
 let phones = 0
 const member = (spec: Partial<NewAccount> = {}) => {
   phones += 1
-  return t.loggedIn({ mobile: `1390000${String(phones).padStart(4, '0')}`, password: 'secret-m1', ...spec })
+  return s.t.loggedIn({ mobile: `1390000${String(phones).padStart(4, '0')}`, password: 'secret-m1', ...spec })
 }
 
 const purses = (id: number) =>
-  t.services.db.prepare('SELECT coin_fen, money_fen FROM accounts WHERE id = ?').get(id) as {
+  s.t.services.db.prepare('SELECT coin_fen, money_fen FROM accounts WHERE id = ?').get(id) as {
     coin_fen: number
     money_fen: number
   }
 
 const records = (id: number) =>
-  t.services.db
+  s.t.services.db
     .prepare('SELECT purse, amount_fen, balance_after_fen, title FROM fund_records WHERE account_id = ? ORDER BY id')
     .all(id)
 
 const record = async (ssid: string) =>
-  ((await t.call('GET', '/user/info/index', { ssid })).data as { userinfo: Record<string, unknown> }).userinfo
+  ((await s.t.call('GET', '/user/info/index', { ssid })).data as { userinfo: Record<string, unknown> }).userinfo
 
 describe('moving the exchange balance into the account balance', () => {
   it('refuses 499.99 and moves 500 with a record on each purse', async () => {
     const poor = await member({ coin: 499.99 })
     expect(
-      await t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: poor.ssid, amount: '499.99' }),
+      await s.t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: poor.ssid, amount: '499.99' }),
     ).toMatchObject({ code: 0, msg: '满500才可转入' })
     expect(purses(poor.id)).toEqual({ coin_fen: 49_999, money_fen: 0 })
 
     const me = await member({ coin: 500, money: 20 })
-    const reply = await t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: me.ssid, amount: '500' })
+    const reply = await s.t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: me.ssid, amount: '500' })
     expect(reply.code).toBe(200)
     expect(purses(me.id)).toEqual({ coin_fen: 0, money_fen: 52_000 })
     expect(records(me.id).slice(-2)).toEqual([
@@ -46,7 +42,7 @@ describe('moving the exchange balance into the account balance', () => {
       { purse: 'money', amount_fen: 50_000, balance_after_fen: 52_000, title: '余额转入' },
     ])
     expect(await record(me.ssid)).toMatchObject({ coin: '0.00', exchange_money: '0.00', money: '520.00' })
-    assertLedgerBalanced(t.services.db)
+    assertLedgerBalanced(s.t.services.db)
   })
 
   it.each([
@@ -60,38 +56,38 @@ describe('moving the exchange balance into the account balance', () => {
   ])('refuses the amount "%s" with "%s" and moves nothing', async (amount, msg) => {
     const me = await member({ coin: 600 })
     const before = records(me.id)
-    expect(await t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: me.ssid, amount })).toMatchObject({
+    expect(await s.t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: me.ssid, amount })).toMatchObject({
       code: 0,
       msg,
     })
     expect(purses(me.id)).toEqual({ coin_fen: 60_000, money_fen: 0 })
     expect(records(me.id)).toEqual(before)
-    assertLedgerBalanced(t.services.db)
+    assertLedgerBalanced(s.t.services.db)
   })
 
   it('moves the balance once when the same transfer arrives five times at once', async () => {
     const me = await member({ coin: 800.5 })
     const replies = await Promise.all(
       Array.from({ length: 5 }, () =>
-        t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: me.ssid, amount: '800.50' }),
+        s.t.call('POST', '/user/funds/transferWithdrawCoin', { ssid: me.ssid, amount: '800.50' }),
       ),
     )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
     expect(purses(me.id)).toEqual({ coin_fen: 0, money_fen: 80_050 })
     expect(records(me.id).filter((r) => (r as { title: string }).title === '余额转入')).toHaveLength(1)
-    assertLedgerBalanced(t.services.db)
+    assertLedgerBalanced(s.t.services.db)
   })
 
   it('needs a logged-in user', async () => {
-    const ssid = await t.handshake()
-    expect((await t.call('POST', '/user/funds/transferWithdrawCoin', { ssid, amount: '500' })).code).toBe(410)
+    const ssid = await s.t.handshake()
+    expect((await s.t.call('POST', '/user/funds/transferWithdrawCoin', { ssid, amount: '500' })).code).toBe(410)
   })
 })
 
 describe('levels and growth', () => {
   it('lists the ten levels in order with their names and thresholds', async () => {
     const me = await member()
-    const levels = (await t.call('POST', '/user/info/level', { ssid: me.ssid })).data as {
+    const levels = (await s.t.call('POST', '/user/info/level', { ssid: me.ssid })).data as {
       level: number
       name: string
       show_name: string
@@ -122,9 +118,9 @@ describe('levels and growth', () => {
 
 describe('the app release', () => {
   it('publishes the version and the package address of the settings, and serves the demo package', async () => {
-    const config = (await t.call('GET', '/api/api/webconfig', { type: 'web' })).data
+    const config = (await s.t.call('GET', '/api/api/webconfig', { type: 'web' })).data
     expect(config).toMatchObject({ version: '1.0.1', download_url: '/downloads/hemi-1.0.1.apk' })
-    const file = await t.app.inject({ method: 'GET', url: '/downloads/hemi-1.0.1.apk' })
+    const file = await s.t.app.inject({ method: 'GET', url: '/downloads/hemi-1.0.1.apk' })
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.subarray(0, 2).toString()).toBe('PK')
   })
