@@ -159,35 +159,24 @@ const LOCKED = '支付密码错误次数过多，请明天再试'
 
 /**
  * Checks a pay password before a payment; refuses (code 0) when it is wrong, not set, or locked after
- * too many wrong tries today (Shanghai day). Call it before the payment's transaction.
+ * too many wrong tries today (Shanghai day). Call it before the payment's transaction. Each try counts
+ * before the slow hash, so tries sent together cannot pass the limit, and once locked no password is
+ * checked: the right one gets the same reply as a wrong one.
  */
 export async function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
   const max = s.settings.payPasswordMaxFailures
-  const state = () =>
-    s.db
-      .prepare('SELECT pay_password_hash, pay_fail_day, pay_fail_count FROM accounts WHERE id = ?')
-      .get(accountId) as {
-      pay_password_hash: string | null
-      pay_fail_day: number
-      pay_fail_count: number
-    }
-  const locked = (row: ReturnType<typeof state>) =>
-    row.pay_fail_day === shanghaiDay(s.clock.now()) && row.pay_fail_count >= max
-  const before = state()
-  if (before.pay_password_hash === null) refuse('请先设置支付密码')
-  if (locked(before)) refuse(LOCKED)
-  const matches = await verifySecret(payPassword, before.pay_password_hash)
+  const hash = s.db.prepare('SELECT pay_password_hash FROM accounts WHERE id = ?').pluck().get(accountId) as
+    string | null
+  if (hash === null) refuse('请先设置支付密码')
   const today = shanghaiDay(s.clock.now())
-  if (!matches) {
-    const failures = s.db
-      .prepare(
-        `UPDATE accounts SET pay_fail_count = CASE WHEN pay_fail_day = ? THEN pay_fail_count + 1 ELSE 1 END, pay_fail_day = ?
-         WHERE id = ? RETURNING pay_fail_count`,
-      )
-      .pluck()
-      .get(today, today, accountId) as number
-    refuse(failures >= max ? LOCKED : `支付密码错误，还可尝试${max - failures}次`)
-  }
-  if (locked(state())) refuse(LOCKED)
-  s.db.prepare('UPDATE accounts SET pay_fail_count = 0 WHERE id = ? AND pay_fail_count > 0').run(accountId)
+  const tries = s.db
+    .prepare(
+      `UPDATE accounts SET pay_fail_count = CASE WHEN pay_fail_day = ? THEN pay_fail_count + 1 ELSE 1 END, pay_fail_day = ?
+       WHERE id = ? AND NOT (pay_fail_day = ? AND pay_fail_count >= ?) RETURNING pay_fail_count`,
+    )
+    .pluck()
+    .get(today, today, accountId, today, max) as number | undefined
+  if (tries === undefined) refuse(LOCKED)
+  if (!(await verifySecret(payPassword, hash))) refuse(tries >= max ? LOCKED : `支付密码错误，还可尝试${max - tries}次`)
+  s.db.prepare('UPDATE accounts SET pay_fail_count = 0 WHERE id = ?').run(accountId)
 }

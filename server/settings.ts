@@ -15,7 +15,7 @@ export interface LimitRule {
 
 export interface Limits {
   loginPerAddress: LimitRule
-  /** Wrong passwords for one phone number. */
+  /** Wrong passwords for one phone number (a check counts while it runs, and a right one gives it back). */
   loginFailuresPerPhone: LimitRule
   smsPerAddress: LimitRule
   smsPerPhone: LimitRule
