@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { createAccount, type NewAccount } from './accounts'
 import { manualClock, type ManualClock } from './clock'
+import type { Db } from './db'
 import type { Envelope } from './http'
 import type { Services } from './services'
 import type { ScryptParams, Settings } from './settings'
@@ -64,4 +65,28 @@ export async function testService(overrides: Partial<Settings> = {}): Promise<Te
       return { id, ssid }
     },
   }
+}
+
+/** Fails when any account's coins or purse differ from the sum of its records. */
+export function assertLedgerBalanced(db: Db): void {
+  const off = db
+    .prepare(
+      `SELECT a.id, a.gold, a.money_fen, a.coin_fen, a.withdraw_coin_fen,
+         (SELECT coalesce(sum(amount), 0) FROM gold_records WHERE account_id = a.id) AS gold_sum,
+         (SELECT coalesce(sum(amount_fen), 0) FROM fund_records WHERE account_id = a.id AND purse = 'money') AS money_sum,
+         (SELECT coalesce(sum(amount_fen), 0) FROM fund_records WHERE account_id = a.id AND purse = 'coin') AS coin_sum,
+         (SELECT coalesce(sum(amount_fen), 0) FROM fund_records WHERE account_id = a.id AND purse = 'withdraw_coin') AS withdraw_sum
+       FROM accounts a`,
+    )
+    .all()
+    .filter((row) => {
+      const r = row as Record<string, number>
+      return (
+        r.gold !== r.gold_sum ||
+        r.money_fen !== r.money_sum ||
+        r.coin_fen !== r.coin_sum ||
+        r.withdraw_coin_fen !== r.withdraw_sum
+      )
+    })
+  if (off.length > 0) throw new Error(`balances differ from their records: ${JSON.stringify(off)}`)
 }
