@@ -58,6 +58,10 @@ export interface Settings {
   smsCodeMaxAttempts: number
   /** Wrong pay passwords in one day after which the pay password locks until the next day. */
   payPasswordMaxFailures: number
+  /** How much earlier than the skip delay after handing out an ad its completion is still taken (ms). */
+  adCompletionToleranceMs: number
+  /** Ads handed out to one account in one day and not completed, after which no more are handed out. */
+  adOpenViewsPerDay: number
   limits: Limits
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
@@ -94,6 +98,8 @@ export function defaultSettings(): Settings {
     smsResendSeconds: 60,
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
+    adCompletionToleranceMs: 1000,
+    adOpenViewsPerDay: 60,
     limits: {
       loginPerAddress: { max: 30, windowSeconds: 600 },
       loginFailuresPerPhone: { max: 5, windowSeconds: 900 },
