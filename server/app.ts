@@ -7,7 +7,7 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { openDatabase } from './db'
-import { installErrorHandling } from './http'
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http'
 import { createLimiter } from './limits'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
@@ -60,7 +60,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   }
   if (settings.seed) await seed(services, settings.seed)
 
-  const app = Fastify({ logger: loggerOptions(settings) })
+  const app = Fastify({ logger: loggerOptions(settings), frameworkErrors, clientErrorHandler })
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)

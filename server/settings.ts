@@ -21,6 +21,8 @@ export interface Limits {
   smsPerPhone: LimitRule
   /** Registrations and password resets (SMS code checks) from one address. */
   codeChecksPerAddress: LimitRule
+  /** Session identifiers handed out to one address. */
+  handshakesPerAddress: LimitRule
 }
 
 export interface ScryptParams {
@@ -106,6 +108,7 @@ export function defaultSettings(): Settings {
       smsPerAddress: { max: 20, windowSeconds: 3600 },
       smsPerPhone: { max: 5, windowSeconds: 3600 },
       codeChecksPerAddress: { max: 30, windowSeconds: 600 },
+      handshakesPerAddress: { max: 120, windowSeconds: 600 },
     },
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },

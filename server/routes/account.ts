@@ -2,13 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { findByMobile, insertAccount, prepareAccount, userRecord } from '../accounts'
 import { digits, oneOf, phone, text } from '../fields'
-import { ok, refuse, route, ssidOf } from '../http'
+import { ok, refuse, route, ssidOf, TOO_FREQUENT } from '../http'
 import { immediate } from '../ledger'
 import { hashSecret, verifySecret } from '../passwords'
 import { bindSession, findSession, takeImageCode, unbindAccount, unbindSession } from '../sessions'
 import { issueCode, resendWait, useCode } from '../sms'
 
-const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 const GUESSED_TOO_OFTEN = '密码错误次数过多，请稍后再试'
 
 const loginPassword = (label: string) => text(label, { min: 6, max: 32 })

@@ -34,6 +34,27 @@ describe('handshake', () => {
   })
 })
 
+describe('what anyone can create', () => {
+  it('limits handshakes per address, until the window passes', async () => {
+    await t.app.close()
+    t = await testService({
+      limits: { ...t.services.settings.limits, handshakesPerAddress: { max: 3, windowSeconds: 60 } },
+    })
+    for (let i = 0; i < 3; i++) expect((await t.call('GET', '/api/api/config')).code).toBe(200)
+    expect(await t.call('GET', '/api/api/config')).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' })
+    t.clock.advance(60_000)
+    expect((await t.call('GET', '/api/api/config')).code).toBe(200)
+  })
+
+  it('prunes run-out sessions when handing out new ones', async () => {
+    const sessions = () => t.services.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()
+    for (let i = 0; i < 5; i++) await t.handshake()
+    t.clock.advance(3600 * 1000 + 1)
+    await t.handshake()
+    expect(sessions()).toBe(1)
+  })
+})
+
 describe('login binding', () => {
   it('binds the identifier the login came with, and only that one', async () => {
     const { ssid } = await t.loggedIn(A)
