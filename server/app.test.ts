@@ -195,6 +195,34 @@ describe('serving the app', () => {
     expect(await cacheOf('/pages/index/signin')).not.toContain('immutable')
   })
 
+  it('sends the security headers, with no-store on the replies of the service', async () => {
+    const dir = builtApp()
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><style>#splash{color:red}</style><title>app</title>')
+    t = await testService({ staticDir: dir })
+    const headersOf = async (url: string) => (await t!.app.inject({ method: 'GET', url, headers: html })).headers
+    const api = await headersOf('/api/api/config')
+    const csp = String(api['content-security-policy'])
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "img-src 'self' data: blob:",
+      "media-src 'self' blob:",
+    ]) {
+      expect(csp).toContain(directive)
+    }
+    expect(csp).toContain("style-src 'self' 'sha256-TWBVIgXjAU8iIr0hDbWkM/BrabqKuGrGZ9raXlgGVCE='")
+    expect(api).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    })
+    expect((await headersOf('/assets/index-abc123.js'))['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await headersOf('/pages/index/signin'))['content-security-policy']).toBe(csp)
+  })
+
   it('answers the configured origin only', async () => {
     t = await testService({ corsOrigin: 'http://127.0.0.1:5173' })
     const from = async (origin: string) =>

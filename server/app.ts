@@ -11,6 +11,7 @@ import { clientErrorHandler, frameworkErrors, installErrorHandling } from './htt
 import { createLimiter } from './limits'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
+import { installSecurityHeaders } from './security'
 import { seed } from './seed'
 import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
@@ -65,6 +66,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
   await app.register(formbody)
+  await installSecurityHeaders(app, settings)
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
   await app.register(fastifyStatic, {

@@ -72,6 +72,11 @@ export interface Settings {
   staticDir?: string
   /** An origin allowed to call the service from another origin (Vite's dev server). */
   corsOrigin?: string
+  /**
+   * The service's origin when the app it serves calls a service elsewhere: the app's pages may then
+   * load pictures and media from it and call it (Content-Security-Policy).
+   */
+  serviceOrigin?: string
   logger: boolean
   /** Where log lines go when logging; standard output when absent. */
   logStream?: { write(line: string): void }
