@@ -82,6 +82,10 @@ export interface E2E {
   loginAs(page: Page, user: Pick<TestUser, 'phone' | 'password'>): Promise<void>
   /** The texts the service "sent" to the phone, oldest first. */
   smsOutbox(phone: string): SmsMessage[]
+  /** The user's coins now. */
+  gold(user: Pick<TestUser, 'id'>): number
+  /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
+  goldRecords(user: Pick<TestUser, 'id'>, kind: string): { amount: number; balance_after: number }[]
 }
 
 export interface E2EOptions {
@@ -245,6 +249,18 @@ export function useE2E(options: E2EOptions = {}): E2E {
         .app.services.db.prepare('SELECT text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id')
         .all(phone) as { text: string; created_at: number }[]
       return rows.map((row) => ({ ...row, code: /\d{6}/.exec(row.text)?.[0] ?? '' }))
+    },
+
+    gold(user) {
+      return started().app.services.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(user.id) as number
+    },
+
+    goldRecords(user, kind) {
+      return started()
+        .app.services.db.prepare(
+          'SELECT amount, balance_after FROM gold_records WHERE account_id = ? AND kind = ? ORDER BY id',
+        )
+        .all(user.id, kind) as { amount: number; balance_after: number }[]
     },
   }
 }
