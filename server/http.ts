@@ -9,7 +9,7 @@
  */
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { FieldError, parseFields, type FieldSpec, type FieldValues } from './fields'
 import type { Services } from './services'
 import { findSession, type Session } from './sessions'
@@ -113,7 +113,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 }
 
 /** Errors the router raises before any route runs (a path that is no valid URL): the envelope as well. */
-export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, request, reply) => {
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   request.log.info({ code: error.code }, 'malformed request')
   void reply.code(200).send(refused(MALFORMED))
 }
