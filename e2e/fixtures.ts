@@ -10,7 +10,7 @@
  *     await e2e.page.goto('/pages/index/signin')
  *   })
  */
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -21,7 +21,7 @@ import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
 import type { Services } from '../server/services'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
-import { FAST_SCRYPT } from '../server/testing'
+import { FAST_SCRYPT, temporaryUploadDir } from '../server/testing'
 
 const DIST = join(REPO_ROOT, 'dist')
 
@@ -134,6 +134,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       throw new Error('dist/ is missing: run `npm run build` before the browser tests')
     const executablePath = chromiumPath()
     const clock = manualClock(Date.now())
+    const uploadDir = temporaryUploadDir()
     const app = await buildApp({
       database: ':memory:',
       clock,
@@ -141,6 +142,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       scrypt: FAST_SCRYPT,
       seed: { content: true, accounts: DEMO_ACCOUNTS },
       staticDir: DIST,
+      uploadDir,
       ...options.settings,
       limits: {
         ...defaultSettings().limits,
@@ -150,6 +152,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
         ...options.settings?.limits,
       },
     })
+    app.addHook('onClose', () => rmSync(uploadDir, { recursive: true, force: true }))
     const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
     state = { app, baseUrl, browser, clock }

@@ -1,8 +1,8 @@
 /** Log-in, log-out, registration, password reset, SMS codes and the user record. */
 import type { FastifyInstance } from 'fastify'
-import { findByMobile, insertAccount, prepareAccount, userRecord } from '../accounts'
+import { findByMobile, insertAccount, mobileOf, prepareAccount, userRecord } from '../accounts'
 import { digits, oneOf, phone, text } from '../fields'
-import { ok, refuse, route, ssidOf } from '../http'
+import { LoginRequired, ok, refuse, route, ssidOf } from '../http'
 import { immediate } from '../ledger'
 import { hashSecret, verifySecret } from '../passwords'
 import { bindSession, findSession, takeImageCode, unbindAccount, unbindSession } from '../sessions'
@@ -58,12 +58,17 @@ export function accountRoutes(app: FastifyInstance): void {
       auth: 'session',
       fields: {
         mobile: phone(),
-        type: oneOf('验证码类型', ['register', 'forgetpwd'] as const),
+        type: oneOf('验证码类型', ['register', 'forgetpwd', 'forgetpaypwd'] as const),
         image_code: text('图形验证码', { max: 6 }),
       },
     },
     async ({ fields, session, request }) => {
       const { mobile, type } = fields
+      // The pay-password code goes only to the phone of the account logged in on this session.
+      if (type === 'forgetpaypwd') {
+        if (session.accountId === null) throw new LoginRequired()
+        if (mobileOf(db, session.accountId) !== mobile) refuse('验证码只能发送到本账号的手机')
+      }
       if (!limiter.take('sms-address', limits.smsPerAddress, request.ip)) refuse(TOO_FREQUENT)
       if (!takeImageCode(s, session, fields.image_code)) refuse('图形验证码错误，请点击图片换一张')
       const registered = findByMobile(db, mobile) !== undefined
@@ -123,7 +128,9 @@ export function accountRoutes(app: FastifyInstance): void {
       const failure = immediate(db, () => {
         const account = findByMobile(db, fields.username)
         if (!account) return '该手机号未注册'
-        const wrong = useCode(db, clock.now(), fields.username, 'forgetpwd', fields.code, settings.smsCodeMaxAttempts)
+        // The security form recovers the login password with the code it asks for the pay password.
+        const purposes = ['forgetpwd', 'forgetpaypwd'] as const
+        const wrong = useCode(db, clock.now(), fields.username, purposes, fields.code, settings.smsCodeMaxAttempts)
         if (wrong !== null) return wrong
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
         unbindAccount(s, account.id)

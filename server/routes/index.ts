@@ -6,9 +6,22 @@ import { articleRoutes } from './articles'
 import { farmRoutes } from './farm'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
+import { profileRoutes } from './profile'
 import { projectRoutes } from './projects'
+import { securityRoutes } from './security'
 import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes]
+export const areas: Area[] = [
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  projectRoutes,
+  articleRoutes,
+  idiomRoutes,
+  adRoutes,
+  farmRoutes,
+  securityRoutes,
+  profileRoutes,
+]
