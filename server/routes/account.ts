@@ -5,7 +5,7 @@ import { digits, oneOf, phone, text } from '../fields'
 import { LoginRequired, ok, refuse, route, ssidOf } from '../http'
 import { immediate } from '../ledger'
 import { hashSecret, verifySecret } from '../passwords'
-import { bindSession, findSession, takeImageCode, unbindAccount, unbindSession } from '../sessions'
+import { bindSession, findSession, takeImageCode, unbindAccount, unbindOtherSessions, unbindSession } from '../sessions'
 import { issueCode, resendWait, useCode } from '../sms'
 
 const TOO_FREQUENT = '操作过于频繁，请稍后再试'
@@ -133,7 +133,10 @@ export function accountRoutes(app: FastifyInstance): void {
         const wrong = useCode(db, clock.now(), fields.username, purposes, fields.code, settings.smsCodeMaxAttempts)
         if (wrong !== null) return wrong
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
-        unbindAccount(s, account.id)
+        // Reset from the account's own session (the security form), that session stays logged in.
+        const session = findSession(s, ssidOf(request))
+        if (session?.accountId === account.id) unbindOtherSessions(s, account.id, session)
+        else unbindAccount(s, account.id)
         return null
       })
       if (failure !== null) refuse(failure)

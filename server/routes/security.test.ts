@@ -178,11 +178,16 @@ describe('changing the login password', () => {
     expect(await login(PLAIN.password)).toMatchObject({ code: 0, msg: '密码错误次数过多，请稍后再试' })
   })
 
-  it('recovers it with a code asked for the pay password', async () => {
+  it('recovers it with a code asked for the pay password, keeping the session it came from', async () => {
     const { ssid } = await t.loggedIn(PLAIN)
     await askPayCode(ssid, PLAIN.mobile)
     const fields = { username: PLAIN.mobile, password: 'fresh-secret', code: t.lastSmsCode(PLAIN.mobile) }
+    const elsewhere = await t.handshake()
+    await t.call('POST', '/api/api/login', { username: PLAIN.mobile, password: PLAIN.password, ssid: elsewhere })
     expect(await t.call('POST', '/api/api/forgetpwd', { ssid, ...fields })).toMatchObject({ code: 200 })
     expect(await login('fresh-secret')).toMatchObject({ code: 200 })
+    // Reset from its own session, the account stays logged in there and only there.
+    expect(await t.call('GET', '/user/info/index', { ssid })).toMatchObject({ code: 200 })
+    expect(await t.call('GET', '/user/info/index', { ssid: elsewhere })).toMatchObject({ code: 410 })
   })
 })
