@@ -86,7 +86,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     decorateReply: false,
     index: false,
     // Only pictures are stored; a browser must not guess anything else from their bytes.
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff')
+    },
   })
   for (const area of areas) area(app)
 
