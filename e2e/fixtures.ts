@@ -20,6 +20,7 @@ import { createAccount, type NewAccount } from '../server/accounts'
 import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
 import type { Services } from '../server/services'
+import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
 import { FAST_SCRYPT, temporaryUploadDir } from '../server/testing'
 
@@ -82,6 +83,8 @@ export interface E2E {
   loginAs(page: Page, user: Pick<TestUser, 'phone' | 'password'>): Promise<void>
   /** The texts the service "sent" to the phone, oldest first. */
   smsOutbox(phone: string): SmsMessage[]
+  /** Binds a known image code to the page's session (the picture cannot be read back); after it shows. */
+  bindImageCode(page: Page, code: string): Promise<void>
 }
 
 export interface E2EOptions {
@@ -240,6 +243,14 @@ export function useE2E(options: E2EOptions = {}): E2E {
         },
         { ssid, lifetime, userinfo },
       )
+    },
+
+    async bindImageCode(page, code) {
+      await page.getByRole('img', { name: '图形验证码' }).waitFor()
+      const ssid = await page.evaluate(() => JSON.parse(window.localStorage.getItem('ssid') ?? '""') as string)
+      const session = findSession(started().app.services, ssid)
+      if (!session) throw new Error('the page has no session')
+      setImageCode(started().app.services, session, code)
     },
 
     smsOutbox(phone) {
