@@ -1,6 +1,7 @@
 /** Every area of the service, in one list: adding an area is one import and one entry. */
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
+import { addressRoutes } from './addresses'
 import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
 import { farmRoutes } from './farm'
@@ -8,7 +9,19 @@ import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
+import { shopRoutes } from './shop'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes]
+export const areas: Area[] = [
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  projectRoutes,
+  articleRoutes,
+  idiomRoutes,
+  adRoutes,
+  farmRoutes,
+  addressRoutes,
+  shopRoutes,
+]
