@@ -1,14 +1,4 @@
-import type { Component } from 'vue'
-
-export type TopBarKind = 'own' | 'platform'
-
-export interface PageEntry {
-  path: string
-  /** Title of the top bar; a screen may replace it at run time. Empty when the screen sets it or shows none. */
-  title: string
-  topBar: TopBarKind
-  screen: () => Promise<{ default: Component }>
-}
+import type { PageEntry } from '@/platform/navigator'
 
 /** Every page of the app, in registry order. The first is the entry page. */
 export const pages: readonly PageEntry[] = [
@@ -200,11 +190,3 @@ export const pages: readonly PageEntry[] = [
     screen: () => import('./pages/index/video-player.vue'),
   },
 ]
-
-const byPath = new Map(pages.map((p) => [p.path, p]))
-
-export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(path)
-}
-
-export const entryPage = pages[0]!

@@ -39,13 +39,15 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 }
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
+  server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
-    const entry = { method: req.method ?? '', path: url.pathname, fields: await readFields(req, url) }
-    received.push(entry)
-    const reply = url.pathname === '/api/api/config' ? handshakeReply() : respond(entry)
-    const delay = 'delayMs' in reply ? (reply.delayMs as number) : 0
-    setTimeout(() => send(res, reply.status ?? 200, reply.body), delay)
+    void readFields(req, url).then((fields) => {
+      const entry = { method: req.method ?? '', path: url.pathname, fields }
+      received.push(entry)
+      const reply = url.pathname === '/api/api/config' ? handshakeReply() : respond(entry)
+      const delay = 'delayMs' in reply ? (reply.delayMs as number) : 0
+      setTimeout(() => send(res, reply.status ?? 200, reply.body), delay)
+    })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
