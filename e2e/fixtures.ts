@@ -89,6 +89,10 @@ export interface E2E {
   address(user: Pick<TestUser, 'id'>, spec?: Partial<SavedAddress>): number
   /** The user's goods orders, newest first. */
   orders(user: Pick<TestUser, 'id'>): { id: number; status: string; number: number; gold: number; address: string }[]
+  /** The user's coins now. */
+  gold(user: Pick<TestUser, 'id'>): number
+  /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
+  goldRecords(user: Pick<TestUser, 'id'>, kind: string): { amount: number; balance_after: number }[]
 }
 
 export interface SavedAddress {
@@ -292,6 +296,18 @@ export function useE2E(options: E2EOptions = {}): E2E {
           'SELECT id, status, number, gold, address FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
         )
         .all(user.id) as { id: number; status: string; number: number; gold: number; address: string }[]
+    },
+
+    gold(user) {
+      return started().app.services.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(user.id) as number
+    },
+
+    goldRecords(user, kind) {
+      return started()
+        .app.services.db.prepare(
+          'SELECT amount, balance_after FROM gold_records WHERE account_id = ? AND kind = ? ORDER BY id',
+        )
+        .all(user.id, kind) as { amount: number; balance_after: number }[]
     },
   }
 }

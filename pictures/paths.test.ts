@@ -2,7 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { FARM_PRELOAD, PICTURES, TABS } from './catalog'
+import { FARM_PRELOAD } from '../src/pages/farm/preload'
+import { PICTURES, TABS } from './catalog'
 import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme } from './build'
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {

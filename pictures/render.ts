@@ -5,7 +5,8 @@
  */
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
-import { FARM_PRELOAD, PICTURES } from './catalog'
+import { FARM_PRELOAD } from '../src/pages/farm/preload'
+import { PICTURES } from './catalog'
 import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, outputPath, prepareSvg, readTheme, renderPng } from './build'
 
 const prefixes = process.argv.slice(2)

@@ -1,5 +1,6 @@
 /** A service on an in-memory database with a manual clock, for the service tests and the browser fixtures. */
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildApp } from './app'
 import { createAccount, type NewAccount } from './accounts'
 import { manualClock, type ManualClock } from './clock'
@@ -89,4 +90,43 @@ export function assertLedgerBalanced(db: Db): void {
       )
     })
   if (off.length > 0) throw new Error(`balances differ from their records: ${JSON.stringify(off)}`)
+}
+
+export interface ServiceTest {
+  /** The service of the running test. */
+  readonly t: TestService
+  /** The logged-in user of the running test, when one was asked for. */
+  readonly me: { id: number; ssid: string }
+}
+
+/**
+ * A fresh service for each test of the file, closed after it, with a logged-in user when `user` is given:
+ *
+ *   const s = useServiceTest({ user: PLAYER })
+ *   it('…', async () => { await s.t.call('GET', '/api/api/tree', { ssid: s.me.ssid }) })
+ */
+export function useServiceTest(
+  options: { user?: NewAccount; settings?: Partial<Settings>; setup?: (t: TestService) => void } = {},
+): ServiceTest {
+  let current: TestService | undefined
+  let user: { id: number; ssid: string } | undefined
+  beforeEach(async () => {
+    current = await testService(options.settings)
+    options.setup?.(current)
+    user = options.user ? await current.loggedIn(options.user) : undefined
+  })
+  afterEach(async () => {
+    await current?.app.close()
+    current = user = undefined
+  })
+  return {
+    get t() {
+      if (!current) throw new Error('the service runs only inside a test')
+      return current
+    },
+    get me() {
+      if (!user) throw new Error('no user was asked for, or the test has not started')
+      return user
+    },
+  }
 }

@@ -125,6 +125,7 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/settings-password',
     title: '设置',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/settings-password.vue'),
   },
   {
@@ -143,12 +144,14 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/question',
     title: '常见问题',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/question.vue'),
   },
   {
     path: 'pages/my/settings/agreement',
     title: '',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/agreement.vue'),
   },
   {
@@ -161,9 +164,16 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/payment-method',
     title: '添加支付方式',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/payment-method.vue'),
   },
-  { path: 'pages/my/payment-way', title: '', topBar: 'platform', screen: () => import('./pages/my/payment-way.vue') },
+  {
+    path: 'pages/my/payment-way',
+    title: '',
+    topBar: 'platform',
+    runtimeTitle: true,
+    screen: () => import('./pages/my/payment-way.vue'),
+  },
   {
     path: 'pages/recommend/coupon',
     title: '我的券包',
@@ -180,6 +190,7 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/payment-change',
     title: '',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/payment-change.vue'),
   },
   { path: 'pages/index/video', title: '', topBar: 'own', screen: () => import('./pages/index/video.vue') },

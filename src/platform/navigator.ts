@@ -14,6 +14,8 @@ export interface PageEntry {
   /** Title of the top bar; a screen may replace it at run time. Empty when the screen sets it or shows none. */
   title: string
   topBar: TopBarKind
+  /** The screen sets its title at run time (by its query), in place of `title`. */
+  runtimeTitle?: true
   screen: () => Promise<{ default: Component }>
 }
 
