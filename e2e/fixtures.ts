@@ -22,6 +22,7 @@ import type { Db } from '../server/db'
 import type { Services } from '../server/services'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
 import { FAST_SCRYPT } from '../server/testing'
+import { shipOrder } from '../server/shipping'
 import { insertGoods, type NewGoods } from '../server/shop-seed'
 
 const DIST = join(REPO_ROOT, 'dist')
@@ -89,6 +90,8 @@ export interface E2E {
   address(user: Pick<TestUser, 'id'>, spec?: Partial<SavedAddress>): number
   /** The user's goods orders, newest first. */
   orders(user: Pick<TestUser, 'id'>): { id: number; status: string; number: number; gold: number; address: string }[]
+  /** Ships a goods order as the back office does; answers its courier number. */
+  ship(orderId: number): string
   /** The user's coins now. */
   gold(user: Pick<TestUser, 'id'>): number
   /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
@@ -296,6 +299,10 @@ export function useE2E(options: E2EOptions = {}): E2E {
           'SELECT id, status, number, gold, address FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
         )
         .all(user.id) as { id: number; status: string; number: number; gold: number; address: string }[]
+    },
+
+    ship(orderId) {
+      return shipOrder(started().app.services, orderId).kd_sn
     },
 
     gold(user) {
