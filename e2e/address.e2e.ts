@@ -53,5 +53,43 @@ describe('delivery addresses', () => {
     await added.getByRole('button', { name: '复制' }).tap()
     await page.getByText('地址已复制').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('李四 13700000000\n西湖区文三路8号')
+
+    await added.getByRole('button', { name: '修改' }).tap()
+    await form.getByPlaceholder('广州市/杭州市').waitFor()
+    await expect.poll(() => form.getByPlaceholder('广州市/杭州市').inputValue()).toBe('杭州市')
+    expect(await page.title()).toContain('编辑收货地址')
+    await form.getByPlaceholder('广州市/杭州市').fill('宁波市')
+    await form.getByRole('button', { name: '编辑收货地址' }).tap()
+    await page.getByText('编辑成功').waitFor()
+    await added.locator('.place-card__region', { hasText: '浙江省/宁波市' }).waitFor()
+    await added.getByText('默认', { exact: true }).waitFor()
+  })
+
+  it('removing the default makes the next address the default, then removes it', async () => {
+    const page = e2e.page
+    const user = await e2e.user()
+    e2e.address(user, { name: '甲', isDefault: true })
+    e2e.address(user, { name: '乙' })
+    const sent: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (path === '/user/address/save' || path === '/user/address/remove') sent.push(path)
+    })
+    await e2e.loginAs(page, user)
+    await page.clock.install()
+    await page.goto('/pages/my/settings/settings-place')
+    const cards = topScreen().locator('.place-card')
+    await cards.filter({ hasText: '甲' }).getByRole('button', { name: '删除' }).tap()
+    await page.getByText('确定要删除该收货地址吗？').waitFor()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await page.getByText('删除成功').waitFor()
+    expect(await cards.count()).toBe(1)
+    await page.clock.runFor(1500)
+    await cards.filter({ hasText: '乙' }).getByText('默认', { exact: true }).waitFor()
+    expect(sent).toEqual(['/user/address/save', '/user/address/remove'])
+
+    await cards.getByRole('button', { name: '删除' }).tap()
+    await page.getByRole('button', { name: '确定' }).tap()
+    await topScreen().getByText('暂无收货地址').waitFor()
   })
 })
