@@ -29,9 +29,7 @@ describe('delivery addresses', () => {
     ])
 
     await form.getByRole('button', { name: '选择省份' }).tap()
-    await page.locator('.van-picker-column__item', { hasText: '浙江省' }).tap()
-    await page.clock.runFor(1000)
-    await page.getByRole('button', { name: '确认' }).tap()
+    await page.getByRole('option', { name: '浙江省' }).tap()
     expect(await form.getByPlaceholder('请选择省份').inputValue()).toBe('浙江省')
     await form.getByPlaceholder('广州市/杭州市').fill('杭州市')
     await form.getByPlaceholder(/^街道/).fill('西湖区文三路8号')
