@@ -52,6 +52,8 @@ describe('delivery addresses', () => {
     await page.getByText('地址已复制').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('李四 13700000000\n西湖区文三路8号')
 
+    // The toast stands over the form's button: let it go.
+    await page.clock.runFor(2000)
     await added.getByRole('button', { name: '修改' }).tap()
     await form.getByPlaceholder('广州市/杭州市').waitFor()
     await expect.poll(() => form.getByPlaceholder('广州市/杭州市').inputValue()).toBe('杭州市')
