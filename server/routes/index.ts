@@ -4,12 +4,18 @@ import { accountRoutes } from './account'
 import { addressRoutes } from './addresses'
 import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
+import { bankRoutes } from './bank'
 import { farmRoutes } from './farm'
+import { fundsRoutes } from './funds'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
+import { investmentRoutes } from './investments'
+import { inviteRoutes } from './invite'
+import { membershipRoutes } from './membership'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
+import { walletRoutes } from './wallet'
 
 export type Area = (app: FastifyInstance) => void
 
@@ -22,6 +28,12 @@ export const areas: Area[] = [
   idiomRoutes,
   adRoutes,
   farmRoutes,
+  investmentRoutes,
+  bankRoutes,
+  walletRoutes,
+  fundsRoutes,
+  inviteRoutes,
+  membershipRoutes,
   addressRoutes,
   shopRoutes,
 ]
