@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
@@ -65,11 +66,14 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
   await app.register(formbody)
+  // Replies of the service above 1 KB go out compressed; the built files come with compressed copies of their own.
+  await app.register(compress, { threshold: 1024 })
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
+    preCompressed: true,
     // The build names its assets by content, so a phone may keep them.
     setHeaders: (reply, path) => {
       if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
