@@ -78,6 +78,14 @@ describe('picture catalog', () => {
     expect([...rendered].sort()).toEqual(PICTURES.map((p) => p.out).sort())
   })
 
+  it('has a WebP copy only beside a PNG of the catalog', () => {
+    const copies = filesUnder(OUTPUT_DIR, (name) => name.endsWith('.webp')).map((file) =>
+      relative(OUTPUT_DIR, file).replace(/\.webp$/, '.png'),
+    )
+    const outs = new Set(PICTURES.map((p) => p.out))
+    expect(copies.filter((png) => !outs.has(png))).toEqual([])
+  })
+
   it.each(PICTURES.map((p) => [p.out, p] as const))('%s is rendered at 1.5 pixels per unit', async (_, picture) => {
     const meta = await sharp(join(OUTPUT_DIR, picture.out)).metadata()
     const { width, height } = pixelSize(picture)

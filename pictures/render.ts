@@ -3,10 +3,10 @@
  *   npm run pictures                 every picture
  *   npm run pictures -- farm/ logo   only pictures whose path starts with one of the prefixes
  */
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { FARM_PRELOAD, PICTURES } from './catalog'
-import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, outputPath, prepareSvg, readTheme, renderPng } from './build'
+import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, outputPath, prepareSvg, readTheme, renderPng, renderWebp } from './build'
 
 const prefixes = process.argv.slice(2)
 const chosen = PICTURES.filter((p) => prefixes.length === 0 || prefixes.some((prefix) => p.out.startsWith(prefix)))
@@ -16,11 +16,17 @@ const theme = readTheme(readFileSync(THEME_FILE, 'utf8'))
 let total = 0
 await Promise.all(
   chosen.map(async (picture) => {
-    const png = await renderPng(picture, prepareSvg(picture, theme))
+    const svg = prepareSvg(picture, theme)
+    const png = await renderPng(picture, svg)
     const file = outputPath(picture)
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, png)
     total += png.length
+    if (picture.svg) writeFileSync(file.replace(/\.png$/, '.svg'), svg.replace(/>\s+</g, '><'))
+    const webp = await renderWebp(picture, svg, png)
+    const webpFile = file.replace(/\.png$/, '.webp')
+    if (webp) writeFileSync(webpFile, webp)
+    else if (existsSync(webpFile)) rmSync(webpFile)
   }),
 )
 console.log(`${chosen.length} pictures, ${(total / 1024).toFixed(1)} KiB, in ${relative(ROOT_DIR, OUTPUT_DIR)}`)

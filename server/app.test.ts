@@ -169,6 +169,19 @@ describe('serving the app', () => {
     }
   })
 
+  it('sends the WebP copy of a picture to a browser that takes WebP, and the PNG to one that does not', async () => {
+    const dir = builtApp()
+    writeFileSync(join(dir, 'static', 'wide.png'), Buffer.alloc(64))
+    writeFileSync(join(dir, 'static', 'wide.webp'), Buffer.alloc(16))
+    t = await testService({ staticDir: dir })
+    const get = (accept: string) => t!.app.inject({ method: 'GET', url: '/static/wide.png?v=2', headers: { accept } })
+    const webp = await get('image/avif,image/webp,image/apng,image/*,*/*;q=0.8')
+    const png = await get('image/png,image/*;q=0.8')
+    expect([webp.headers['content-type'], webp.rawPayload.length]).toEqual(['image/webp', 16])
+    expect([png.headers['content-type'], png.rawPayload.length]).toEqual(['image/png', 64])
+    for (const reply of [webp, png]) expect(reply.headers.vary).toMatch(/accept(,|$)/i)
+  })
+
   it('compresses a service reply above 1 KB and leaves a short one plain', async () => {
     t = await testService({ seed: { content: true, accounts: [] } })
     const get = (url: string) => t!.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })

@@ -16,6 +16,7 @@ import { seed } from './seed'
 import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
 import { outboxSender } from './sms'
+import { serveWebpCopies } from './webp'
 
 /** Pictures and media of the service itself (uploads/, and whatever an area adds), served from the root. */
 export const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
@@ -70,6 +71,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(compress, { threshold: 1024 })
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
+  serveWebpCopies(app, roots)
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
