@@ -147,3 +147,30 @@ export async function renderWebp(picture: Picture, svg: string, png: Buffer): Pr
   const webp = await sharp(renderFull(picture, svg)).webp({ quality: 82, alphaQuality: 90, effort: 6 }).toBuffer()
   return webp.length <= (png.length * 2) / 3 ? webp : undefined
 }
+
+/**
+ * Stacks the members of the sprite top to bottom, `gap` layout units apart, in one PNG. Each member is
+ * rendered from its own catalog entry, whose size must be the one the sprite places it at.
+ */
+export async function renderSprite(
+  members: readonly { picture: Picture; svg: string; top: number }[],
+  size: { width: number; height: number },
+): Promise<Buffer> {
+  const layers = members.map(({ picture, svg, top }) => ({
+    input: renderFull(picture, svg),
+    top: Math.round(top * PIXELS_PER_UNIT),
+    left: 0,
+  }))
+  const full = await sharp({
+    create: {
+      width: Math.round(size.width * PIXELS_PER_UNIT),
+      height: Math.round(size.height * PIXELS_PER_UNIT),
+      channels: 4,
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite(layers)
+    .png()
+    .toBuffer()
+  return smallestPng(full)
+}
