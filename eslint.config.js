@@ -19,6 +19,64 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    files: ['**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: false,
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: [
+                'showToast',
+                'showSuccessToast',
+                'showFailToast',
+                'showLoadingToast',
+                'closeToast',
+                'showDialog',
+                'showConfirmDialog',
+                'closeDialog',
+                'showImagePreview',
+                'showNotify',
+                'closeNotify',
+              ],
+              message: "Vant's function-call APIs belong in src/platform/ (feedback, media).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@/pages', message: 'The page registry is given to the navigator at start-up.' }],
+          patterns: [{ group: ['@/pages/*'], message: 'Components and the platform do not reach into screens.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {

@@ -12,22 +12,14 @@ describe('the page registry', () => {
     const page = e2e.page
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(`${error.message}`))
-    // Titles set at run time replace the registry's, so only pages that keep theirs are compared by text.
-    const runtimeTitle = new Set([
-      'pages/my/settings/settings-password',
-      'pages/my/settings/question',
-      'pages/my/settings/agreement',
-      'pages/my/payment-method',
-      'pages/my/payment-change',
-      'pages/my/payment-way',
-    ])
     for (const entry of pages.slice(1)) {
       await page.goto(`/${entry.path}`)
       const shown = page.locator(`.screen:not(.screen--hidden)[data-page="${entry.path}"]`)
       await shown.waitFor()
       if (entry.topBar === 'platform') {
         await expect.poll(() => shown.locator('.top-bar').count(), { message: entry.path }).toBeGreaterThan(0)
-        if (!runtimeTitle.has(entry.path)) expect(await shownTitle().innerText(), entry.path).toBe(entry.title)
+        // Titles set at run time replace the registry's: only pages that keep theirs are compared by text.
+        if (!entry.runtimeTitle) expect(await shownTitle().innerText(), entry.path).toBe(entry.title)
       } else if (entry.title) {
         await shown.getByText(entry.title, { exact: true }).first().waitFor({ timeout: 5000 })
       }

@@ -331,26 +331,3 @@ export const PICTURES: readonly Picture[] = [
   single('shop/plus.png', 44),
   single('shop/remove.png', 32),
 ]
-
-/** The 19 pictures the farm preloads before it starts, in the order the screen lists them. */
-export const FARM_PRELOAD = [
-  'farm/bg.png',
-  'farm/rabbit-base.png',
-  'farm/rabbit.png',
-  'farm/tree.png',
-  'farm/tree2.png',
-  'farm/tree3.png',
-  'farm/tree4.png',
-  'farm/tree5.png',
-  'farm/tree6.png',
-  'farm/kettle.png',
-  'farm/water-btn.png',
-  'farm/friends-btn.png',
-  'farm/friends-panel.png',
-  'farm/badge.png',
-  'farm/ask.png',
-  'farm/give.png',
-  'farm/assist.png',
-  'farm/help.png',
-  'farm/gold.png',
-] as const

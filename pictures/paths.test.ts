@@ -3,7 +3,8 @@ import { join, relative } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { SPRITE_MEMBERS, SPRITE_URL, spriteLayout } from '../src/styles/sprite'
-import { FARM_PRELOAD, PICTURES, TABS } from './catalog'
+import { FARM_PRELOAD } from '../src/pages/farm/preload'
+import { PICTURES, TABS } from './catalog'
 import { OUTPUT_DIR, PIXELS_PER_UNIT, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme } from './build'
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {

@@ -5,8 +5,9 @@
  */
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
+import { FARM_PRELOAD } from '../src/pages/farm/preload'
 import { SPRITE_MEMBERS, SPRITE_URL, spriteLayout } from '../src/styles/sprite'
-import { FARM_PRELOAD, PICTURES } from './catalog'
+import { PICTURES } from './catalog'
 import {
   OUTPUT_DIR,
   ROOT_DIR,

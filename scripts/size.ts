@@ -55,7 +55,9 @@ export function measure(dist = 'dist'): SizeReport {
     .reduce((a, b) => (b.bytes > a.bytes ? b : a), { page: '', bytes: 0 })
   const everything = new Set(Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])]))
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const foreignBlocking = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="((?:https?:)?\/\/[^"]+)"/g)].map((m) => m[1]!)
+  const foreignBlocking = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="((?:https?:)?\/\/[^"]+)"/g)].map(
+    (m) => m[1]!,
+  )
 
   return {
     firstJs: sum(first.filter((file) => file.endsWith('.js'))),
@@ -76,10 +78,30 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const rows: [string, string, string, boolean][] = [
     ['first screen JS (gzip)', kib(report.firstJs), `≤ ${kib(BUDGET.firstJs)}`, report.firstJs <= BUDGET.firstJs],
     ['first screen CSS (gzip)', kib(report.firstCss), `≤ ${kib(BUDGET.firstCss)}`, report.firstCss <= BUDGET.firstCss],
-    ['first screen requests (JS + CSS)', String(report.firstRequests), `≤ ${BUDGET.firstRequests}`, report.firstRequests <= BUDGET.firstRequests],
-    [`largest page chunk (${report.largestPage.page})`, kib(report.largestPage.bytes), `≤ ${kib(BUDGET.pageChunk)}`, report.largestPage.bytes <= BUDGET.pageChunk],
-    ['all screens together (gzip)', kib(report.allScreens), `≤ ${kib(BUDGET.allScreens)}`, report.allScreens <= BUDGET.allScreens],
-    ['render-blocking resources from another host', String(report.foreignBlocking.length), '0', report.foreignBlocking.length === 0],
+    [
+      'first screen requests (JS + CSS)',
+      String(report.firstRequests),
+      `≤ ${BUDGET.firstRequests}`,
+      report.firstRequests <= BUDGET.firstRequests,
+    ],
+    [
+      `largest page chunk (${report.largestPage.page})`,
+      kib(report.largestPage.bytes),
+      `≤ ${kib(BUDGET.pageChunk)}`,
+      report.largestPage.bytes <= BUDGET.pageChunk,
+    ],
+    [
+      'all screens together (gzip)',
+      kib(report.allScreens),
+      `≤ ${kib(BUDGET.allScreens)}`,
+      report.allScreens <= BUDGET.allScreens,
+    ],
+    [
+      'render-blocking resources from another host',
+      String(report.foreignBlocking.length),
+      '0',
+      report.foreignBlocking.length === 0,
+    ],
   ]
   for (const [what, value, budget, ok] of rows) console.log(`${ok ? 'ok  ' : 'OVER'}  ${what}: ${value} (${budget})`)
   if (rows.some(([, , , ok]) => !ok)) process.exitCode = 1

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { REPO_ROOT } from '../server/settings'
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'postcss-rpx.ts']
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'build']
 
 /** The newest modification time of a file, or of any file under a folder; 0 when absent. */
 function newest(path: string): number {

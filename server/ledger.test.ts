@@ -4,7 +4,7 @@ import type { Clock } from './clock'
 import type { Db } from './db'
 import { Refusal } from './http'
 import { bookGold, bookMoney, fenToText, immediate } from './ledger'
-import { testService, type TestService } from './testing'
+import { assertLedgerBalanced, testService, type TestService } from './testing'
 
 describe('fenToText', () => {
   it.each([
@@ -69,5 +69,18 @@ describe('bookings', () => {
 
   it('refuses to book outside a transaction', () => {
     expect(() => bookGold(db, clock, { accountId: id, amount: 1, kind: 'ad', title: 'x' })).toThrow(/immediate/)
+  })
+})
+
+describe('assertLedgerBalanced', () => {
+  it('passes for bookings and fails for a balance changed beside them', async () => {
+    const t = await testService()
+    const { db, clock } = t.services
+    const id = await createAccount(t.services, { mobile: '13400000002', password: 'secret-2', gold: 30, money: 5 })
+    immediate(db, () => bookGold(db, clock, { accountId: id, amount: -10, kind: 'exchange', title: '兑换' }))
+    expect(() => assertLedgerBalanced(db)).not.toThrow()
+    db.prepare('UPDATE accounts SET money_fen = money_fen + 1 WHERE id = ?').run(id)
+    expect(() => assertLedgerBalanced(db)).toThrow('balances differ')
+    await t.app.close()
   })
 })

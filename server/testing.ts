@@ -1,8 +1,10 @@
 /** A service on an in-memory database with a manual clock, for the service tests and the browser fixtures. */
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildApp } from './app'
 import { createAccount, type NewAccount } from './accounts'
 import { manualClock, type ManualClock } from './clock'
+import type { Db } from './db'
 import type { Envelope } from './http'
 import type { Services } from './services'
 import type { ScryptParams, Settings } from './settings'
@@ -62,6 +64,69 @@ export async function testService(overrides: Partial<Settings> = {}): Promise<Te
       const login = await call('POST', '/api/api/login', { username: spec.mobile, password: spec.password, ssid })
       if (login.code !== 200) throw new Error(`login failed: ${login.msg}`)
       return { id, ssid }
+    },
+  }
+}
+
+/** Fails when any account's coins or purse differ from the sum of its records. */
+export function assertLedgerBalanced(db: Db): void {
+  const off = db
+    .prepare(
+      `SELECT a.id, a.gold, a.money_fen, a.coin_fen, a.withdraw_coin_fen,
+         (SELECT coalesce(sum(amount), 0) FROM gold_records WHERE account_id = a.id) AS gold_sum,
+         (SELECT coalesce(sum(amount_fen), 0) FROM fund_records WHERE account_id = a.id AND purse = 'money') AS money_sum,
+         (SELECT coalesce(sum(amount_fen), 0) FROM fund_records WHERE account_id = a.id AND purse = 'coin') AS coin_sum,
+         (SELECT coalesce(sum(amount_fen), 0) FROM fund_records WHERE account_id = a.id AND purse = 'withdraw_coin') AS withdraw_sum
+       FROM accounts a`,
+    )
+    .all()
+    .filter((row) => {
+      const r = row as Record<string, number>
+      return (
+        r.gold !== r.gold_sum ||
+        r.money_fen !== r.money_sum ||
+        r.coin_fen !== r.coin_sum ||
+        r.withdraw_coin_fen !== r.withdraw_sum
+      )
+    })
+  if (off.length > 0) throw new Error(`balances differ from their records: ${JSON.stringify(off)}`)
+}
+
+export interface ServiceTest {
+  /** The service of the running test. */
+  readonly t: TestService
+  /** The logged-in user of the running test, when one was asked for. */
+  readonly me: { id: number; ssid: string }
+}
+
+/**
+ * A fresh service for each test of the file, closed after it, with a logged-in user when `user` is given:
+ *
+ *   const s = useServiceTest({ user: PLAYER })
+ *   it('…', async () => { await s.t.call('GET', '/api/api/tree', { ssid: s.me.ssid }) })
+ */
+export function useServiceTest(
+  options: { user?: NewAccount; settings?: Partial<Settings>; setup?: (t: TestService) => void } = {},
+): ServiceTest {
+  let current: TestService | undefined
+  let user: { id: number; ssid: string } | undefined
+  beforeEach(async () => {
+    current = await testService(options.settings)
+    options.setup?.(current)
+    user = options.user ? await current.loggedIn(options.user) : undefined
+  })
+  afterEach(async () => {
+    await current?.app.close()
+    current = user = undefined
+  })
+  return {
+    get t() {
+      if (!current) throw new Error('the service runs only inside a test')
+      return current
+    },
+    get me() {
+      if (!user) throw new Error('no user was asked for, or the test has not started')
+      return user
     },
   }
 }

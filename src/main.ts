@@ -12,6 +12,7 @@ import { completeImageUrls, formatPrice, formatSchedule, formatUnFixed, noteChan
 import { log } from './platform/log'
 import { stack, start } from './platform/navigator'
 import { browserHistory } from './platform/browser-history'
+import { pages } from './pages'
 
 // 1. The splash (in index.html) stays up until the first screen has rendered.
 // 2. The API client gets the service base URL.
@@ -41,7 +42,11 @@ Object.assign(app.config.globalProperties, {
 app.use(pinia)
 
 // 7. Mount and open the entry page (or the page the address names, above it).
-start(location.pathname + location.search, { history: browserHistory(), leave: () => window.history.back() })
+start(location.pathname + location.search, {
+  pages,
+  history: browserHistory(),
+  leave: () => window.history.back(),
+})
 app.mount('#app')
 // The splash closes once the screen on top has rendered: its code may still be on its way.
 const closeSplash = () => requestAnimationFrame(() => document.getElementById('splash')?.remove())

@@ -1,14 +1,4 @@
-import type { Component } from 'vue'
-
-export type TopBarKind = 'own' | 'platform'
-
-export interface PageEntry {
-  path: string
-  /** Title of the top bar; a screen may replace it at run time. Empty when the screen sets it or shows none. */
-  title: string
-  topBar: TopBarKind
-  screen: () => Promise<{ default: Component }>
-}
+import type { PageEntry } from '@/platform/navigator'
 
 /** Every page of the app, in registry order. The first is the entry page. */
 export const pages: readonly PageEntry[] = [
@@ -135,6 +125,7 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/settings-password',
     title: '设置',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/settings-password.vue'),
   },
   {
@@ -153,12 +144,14 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/question',
     title: '常见问题',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/question.vue'),
   },
   {
     path: 'pages/my/settings/agreement',
     title: '',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/agreement.vue'),
   },
   {
@@ -171,9 +164,16 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/payment-method',
     title: '添加支付方式',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/payment-method.vue'),
   },
-  { path: 'pages/my/payment-way', title: '', topBar: 'platform', screen: () => import('./pages/my/payment-way.vue') },
+  {
+    path: 'pages/my/payment-way',
+    title: '',
+    topBar: 'platform',
+    runtimeTitle: true,
+    screen: () => import('./pages/my/payment-way.vue'),
+  },
   {
     path: 'pages/recommend/coupon',
     title: '我的券包',
@@ -190,6 +190,7 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/payment-change',
     title: '',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/payment-change.vue'),
   },
   { path: 'pages/index/video', title: '', topBar: 'own', screen: () => import('./pages/index/video.vue') },
@@ -200,11 +201,3 @@ export const pages: readonly PageEntry[] = [
     screen: () => import('./pages/index/video-player.vue'),
   },
 ]
-
-const byPath = new Map(pages.map((p) => [p.path, p]))
-
-export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(path)
-}
-
-export const entryPage = pages[0]!

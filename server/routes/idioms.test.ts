@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createAccount } from '../accounts'
-import { testService, type TestService } from '../testing'
+import { testService, useServiceTest } from '../testing'
 import { DAILY_STAMINA, PASS_REWARD } from './idioms'
 
 const DAY_MS = 86_400_000
@@ -16,27 +16,21 @@ interface Info {
   next_user: { avatar: string; nickname: string; diff_level: number }
 }
 
-let t: TestService
-let me: { id: number; ssid: string }
-beforeEach(async () => {
-  t = await testService()
-  me = await t.loggedIn(PLAYER)
-})
-afterEach(() => t.app.close())
+const s = useServiceTest({ user: PLAYER })
 
-const info = async (ssid = me.ssid) => (await t.call('POST', '/user/idioms/info', { ssid })).data as Info
-const startBoard = (ssid = me.ssid) => t.call('POST', '/user/idioms/words', { ssid })
-const pass = (level: number, ssid = me.ssid) => t.call('POST', '/user/idioms/pass', { level_id: level, ssid })
-const gift = (uid: number, ssid = me.ssid) => t.call('POST', '/user/idioms/gift', { uid, ssid })
+const info = async (ssid = s.me.ssid) => (await s.t.call('POST', '/user/idioms/info', { ssid })).data as Info
+const startBoard = (ssid = s.me.ssid) => s.t.call('POST', '/user/idioms/words', { ssid })
+const pass = (level: number, ssid = s.me.ssid) => s.t.call('POST', '/user/idioms/pass', { level_id: level, ssid })
+const gift = (uid: number, ssid = s.me.ssid) => s.t.call('POST', '/user/idioms/gift', { uid, ssid })
 
 function befriend(a: number, b: number) {
-  const add = t.services.db.prepare('INSERT INTO idiom_friends (account_id, friend_id, created_at) VALUES (?, ?, 0)')
+  const add = s.t.services.db.prepare('INSERT INTO idiom_friends (account_id, friend_id, created_at) VALUES (?, ?, 0)')
   add.run(a, b)
   add.run(b, a)
 }
 
-const passRecords = (accountId = me.id) =>
-  t.services.db
+const passRecords = (accountId = s.me.id) =>
+  s.t.services.db
     .prepare("SELECT amount, event_key FROM gold_records WHERE account_id = ? AND kind = 'idiom'")
     .all(accountId)
 
@@ -63,12 +57,12 @@ describe('info and words', () => {
     for (let i = 0; i < DAILY_STAMINA; i++) expect(await startBoard()).toMatchObject({ code: 200 })
     expect(await startBoard()).toMatchObject({ code: 0, msg: '体力不足~' })
     expect((await info()).remain_stamina).toBe(0)
-    t.clock.advance(DAY_MS)
+    s.t.clock.advance(DAY_MS)
     expect((await info()).remain_stamina).toBe(DAILY_STAMINA)
   })
 
   it('needs a login', async () => {
-    expect(await t.call('POST', '/user/idioms/info', { ssid: await t.handshake() })).toMatchObject({ code: 410 })
+    expect(await s.t.call('POST', '/user/idioms/info', { ssid: await s.t.handshake() })).toMatchObject({ code: 410 })
   })
 })
 
@@ -100,8 +94,8 @@ describe('passing a level', () => {
   })
 
   it('names the player just ahead and how many levels lie between', async () => {
-    const ahead = await t.loggedIn(FRIEND)
-    const far = await t.loggedIn({ mobile: '13900000013', password: 'secret-p3', nick_name: '远方' })
+    const ahead = await s.t.loggedIn(FRIEND)
+    const far = await s.t.loggedIn({ mobile: '13900000013', password: 'secret-p3', nick_name: '远方' })
     for (let level = 1; level <= 3; level++) {
       await startBoard(ahead.ssid)
       await pass(level, ahead.ssid)
@@ -116,52 +110,55 @@ describe('passing a level', () => {
 
 describe('ranking', () => {
   it("ranks this week's idiom coins, leaving out last week's and other coins", async () => {
-    const other = await t.loggedIn(FRIEND)
+    const other = await s.t.loggedIn(FRIEND)
     await startBoard(other.ssid)
     await pass(1, other.ssid)
-    t.clock.advance(7 * DAY_MS)
-    await createAccount(t.services, { mobile: '13900000014', password: 'secret-p4', gold: 999 })
+    s.t.clock.advance(7 * DAY_MS)
+    await createAccount(s.t.services, { mobile: '13900000014', password: 'secret-p4', gold: 999 })
     await startBoard()
     await pass(1)
-    const reply = await t.call('POST', '/user/idioms/rank', { ssid: me.ssid })
+    const reply = await s.t.call('POST', '/user/idioms/rank', { ssid: s.me.ssid })
     expect((reply.data as { list: unknown[] }).list).toEqual([
-      { uid: me.id, avatar: '', nickname: '闯关者', coins: PASS_REWARD },
+      { uid: s.me.id, avatar: '', nickname: '闯关者', coins: PASS_REWARD },
     ])
   })
 })
 
 describe('friends and gifts', () => {
   it('lists friends with their level', async () => {
-    const friend = await t.loggedIn(FRIEND)
-    befriend(me.id, friend.id)
-    const reply = await t.call('POST', '/user/idioms/friends', { ssid: me.ssid })
+    const friend = await s.t.loggedIn(FRIEND)
+    befriend(s.me.id, friend.id)
+    const reply = await s.t.call('POST', '/user/idioms/friends', { ssid: s.me.ssid })
     expect(reply.data).toEqual({ friends: [{ uid: friend.id, avatar: '', nick_name: '好友甲', label: '闯到第1关' }] })
   })
 
   it("raises a friend's stamina once a day", async () => {
-    const friend = await t.loggedIn(FRIEND)
-    befriend(me.id, friend.id)
+    const friend = await s.t.loggedIn(FRIEND)
+    befriend(s.me.id, friend.id)
     expect(await gift(friend.id)).toMatchObject({ code: 200, msg: '赠送成功' })
     expect(await gift(friend.id)).toMatchObject({ code: 0, msg: '今天已经给TA赠送过体力了' })
     expect((await info(friend.ssid)).remain_stamina).toBe(DAILY_STAMINA + 1)
     expect((await info()).remain_stamina).toBe(DAILY_STAMINA)
-    t.clock.advance(DAY_MS)
+    s.t.clock.advance(DAY_MS)
     expect(await gift(friend.id)).toMatchObject({ code: 200 })
     expect((await info(friend.ssid)).remain_stamina).toBe(DAILY_STAMINA + 1)
   })
 
   it('lets a gifted stamina start one more board', async () => {
-    const friend = await t.loggedIn(FRIEND)
-    befriend(me.id, friend.id)
+    const friend = await s.t.loggedIn(FRIEND)
+    befriend(s.me.id, friend.id)
     for (let i = 0; i < DAILY_STAMINA; i++) await startBoard()
-    await gift(me.id, friend.ssid)
+    await gift(s.me.id, friend.ssid)
     expect(await startBoard()).toMatchObject({ code: 200 })
     expect(await startBoard()).toMatchObject({ code: 0, msg: '体力不足~' })
   })
 
   it.each([
-    ['somebody who is not a friend', () => createAccount(t.services, { mobile: '13900000015', password: 'secret-p5' })],
-    ['oneself', async () => me.id],
+    [
+      'somebody who is not a friend',
+      () => createAccount(s.t.services, { mobile: '13900000015', password: 'secret-p5' }),
+    ],
+    ['oneself', async () => s.me.id],
   ])('refuses a gift to %s', async (_, target) => {
     expect(await gift(await target())).toMatchObject({ code: 0, msg: '对方不是你的好友' })
   })

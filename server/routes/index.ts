@@ -11,4 +11,13 @@ import { sessionRoutes } from './session'
 
 export type Area = (app: FastifyInstance) => void
 
-export const areas: Area[] = [sessionRoutes, accountRoutes, homeRoutes, projectRoutes, articleRoutes, idiomRoutes, adRoutes, farmRoutes]
+export const areas: Area[] = [
+  sessionRoutes,
+  accountRoutes,
+  homeRoutes,
+  projectRoutes,
+  articleRoutes,
+  idiomRoutes,
+  adRoutes,
+  farmRoutes,
+]

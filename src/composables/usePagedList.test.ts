@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick, shallowRef } from 'vue'
 import { RequestFailure } from '@/stores/http'
-import { usePagedList } from './usePagedList'
+import { useFilteredPagedList, usePagedList } from './usePagedList'
 
 function numbers(from: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => from + i)
@@ -104,5 +105,55 @@ describe('usePagedList', () => {
     })
     await expect(list.reload()).rejects.toThrow(TypeError)
     expect(list.state.value).toBe('error')
+  })
+})
+
+describe('useFilteredPagedList', () => {
+  /** Answers the test settles by hand, each with the filter it was asked for. */
+  function filteredFetcher() {
+    const pending: { filter: string; page: number; resolve: (answer: { list: number[]; meta: string }) => void }[] = []
+    const fetchPage = vi.fn(
+      (filter: string, page: number) =>
+        new Promise<{ list: number[]; meta: string }>((resolve) => pending.push({ filter, page, resolve })),
+    )
+    return { fetchPage, pending }
+  }
+  const settled = async () => {
+    for (let i = 0; i < 3; i++) await Promise.resolve()
+  }
+
+  it('starts over when the filter changes and drops the late answer of the previous one', async () => {
+    const tab = shallowRef('all')
+    const { fetchPage, pending } = filteredFetcher()
+    const list = useFilteredPagedList(tab, fetchPage)
+    void list.reload()
+    tab.value = 'paid'
+    await nextTick()
+    expect(pending.map((p) => [p.filter, p.page])).toEqual([
+      ['all', 1],
+      ['paid', 1],
+    ])
+    pending[1]!.resolve({ list: [1, 2], meta: 'sum of paid' })
+    pending[0]!.resolve({ list: numbers(100, 10), meta: 'sum of all' })
+    await settled()
+    expect(list.items.value).toEqual([1, 2])
+    expect(list.meta.value).toBe('sum of paid')
+    expect(list.state.value).toBe('done')
+  })
+
+  it('keeps the filter of the list for the pages after the first', async () => {
+    const tab = shallowRef({ status: 'D' })
+    const fetchPage = vi.fn(async (filter: { status: string }, page: number) => ({
+      list: numbers(page * 10, 10),
+      meta: filter.status,
+    }))
+    const list = useFilteredPagedList(tab, fetchPage)
+    await list.reload()
+    await list.loadMore()
+    expect(fetchPage.mock.calls.map(([filter, page]) => [filter.status, page])).toEqual([
+      ['D', 1],
+      ['D', 2],
+    ])
+    expect(list.meta.value).toBe('D')
   })
 })

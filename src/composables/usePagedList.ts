@@ -3,7 +3,8 @@
  * list. A failed page is asked for again at the next `loadMore`. `reload` starts over (a new filter): the
  * answer of a page asked for before it is discarded.
  */
-import { shallowRef, type Ref } from 'vue'
+import { shallowRef, watch, type Ref, type WatchSource } from 'vue'
+import { useLatest } from './guards'
 import { unlessRefused } from './refusals'
 
 export const PAGE_SIZE = 10
@@ -11,51 +12,70 @@ export const PAGE_SIZE = 10
 /** idle: more may follow; loading: a page is under way; done: the list is complete; error: the last page failed. */
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedList<T> {
+/** A page with what the service says of the whole list beside it (sums, counts). */
+export interface PageWithMeta<T, M> {
+  list: readonly T[]
+  meta: M
+}
+
+export type PageAnswer<T, M> = readonly T[] | PageWithMeta<T, M>
+
+export interface PagedList<T, M = never> {
   items: Ref<readonly T[]>
   state: Ref<ListState>
   /** Number of the last page received; 0 before the first. */
   currentPage: Ref<number>
+  /** The meta of the last page received for the current filter; undefined before the first. */
+  meta: Ref<M | undefined>
   /** Empties the list and loads page 1. */
   reload(): Promise<void>
   /** Loads the page after the last one received, unless a page is under way or the list is complete. */
   loadMore(): Promise<void>
 }
 
-export function usePagedList<T>(
-  fetchPage: (page: number, pageSize: number) => Promise<readonly T[]>,
+function isPageWithMeta<T, M>(answer: PageAnswer<T, M>): answer is PageWithMeta<T, M> {
+  return !Array.isArray(answer)
+}
+
+export function usePagedList<T, M = never>(
+  fetchPage: (page: number, pageSize: number) => Promise<PageAnswer<T, M>>,
   pageSize = PAGE_SIZE,
-): PagedList<T> {
+): PagedList<T, M> {
   const items = shallowRef<readonly T[]>([])
   const state = shallowRef<ListState>('idle')
   const currentPage = shallowRef(0)
-  let generation = 0
+  const meta = shallowRef<M>()
+  const latest = useLatest()
+  let isCurrent = latest.begin()
 
   async function load(page: number): Promise<void> {
-    const asked = generation
+    const asked = isCurrent
     state.value = 'loading'
-    let list: readonly T[] | undefined
+    let answer: PageAnswer<T, M> | undefined
     try {
-      list = await unlessRefused(fetchPage(page, pageSize))
+      answer = await unlessRefused(fetchPage(page, pageSize))
     } catch (fault) {
-      if (asked === generation) state.value = 'error'
+      if (asked()) state.value = 'error'
       throw fault
     }
-    if (asked !== generation) return
-    if (list === undefined) {
+    if (!asked()) return
+    if (answer === undefined) {
       // Refused or unanswered: shown by the client; the same page is asked for next time.
       state.value = 'error'
       return
     }
+    const list = isPageWithMeta(answer) ? answer.list : answer
+    if (isPageWithMeta(answer)) meta.value = answer.meta
     currentPage.value = page
     items.value = [...items.value, ...list]
     state.value = list.length < pageSize ? 'done' : 'idle'
   }
 
   function reload(): Promise<void> {
-    generation++
+    isCurrent = latest.begin()
     items.value = []
     currentPage.value = 0
+    meta.value = undefined
     return load(1)
   }
 
@@ -64,5 +84,27 @@ export function usePagedList<T>(
     return load(currentPage.value + 1)
   }
 
-  return { items, state, currentPage, reload, loadMore }
+  return { items, state, currentPage, meta, reload, loadMore }
+}
+
+/**
+ * A paged list behind a filter (a status tab, a period): a change of the filter's value starts the list over,
+ * and answers of the previous filter are dropped. The first page is loaded by the screen (`reload`).
+ */
+export function useFilteredPagedList<T, F, M = never>(
+  filter: WatchSource<F>,
+  fetchPage: (filter: F, page: number, pageSize: number) => Promise<PageAnswer<T, M>>,
+  pageSize = PAGE_SIZE,
+): PagedList<T, M> {
+  let current: F | undefined
+  const list = usePagedList<T, M>((page, size) => fetchPage(current as F, page, size), pageSize)
+  watch(
+    filter,
+    (value, previous) => {
+      current = value
+      if (previous !== undefined) void list.reload()
+    },
+    { immediate: true, deep: true },
+  )
+  return list
 }

@@ -4,6 +4,7 @@
  * operation returns the fields it changes, named as the farm screen names them, for the screen to
  * assign.
  */
+import { readNumber } from '@/values'
 import { defaultRandom, type Random } from './random'
 
 export const MATURE_STAGE = 5
@@ -200,16 +201,9 @@ export function drawGrowth(tree: GrowthClock): TreePatch {
 
 // ---- numbers from the service ----
 
-function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'string' && value.trim() === '') return null
-  if (typeof value !== 'number' && typeof value !== 'string') return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
-}
-
 /** Seconds of watering cool-down left at `nowMs`; 0 once `next_self_water` has passed. */
 export function coolDownSeconds(nextSelfWater: TreeRecord['next_self_water'], nowMs: number): number {
-  const left = (finiteNumber(nextSelfWater) ?? 0) - Math.floor(nowMs / 1000)
+  const left = (readNumber(nextSelfWater) ?? 0) - Math.floor(nowMs / 1000)
   return left > 0 ? left : 0
 }
 
@@ -247,10 +241,10 @@ export function readTreeRecord(record: TreeRecord, nowMs: number, random: Random
   fields.config = config
 
   if (plantStage <= MATURE_STAGE) {
-    fields.water = finiteNumber(record.water) ?? 0
+    fields.water = readNumber(record.water) ?? 0
     const key = stageKey(plantStage)
     const length = key ? config[key] : undefined
-    const grown = finiteNumber(record.grown)
+    const grown = readNumber(record.grown)
     if (length && grown !== null) {
       const totalSeconds = length.total - grown
       Object.assign(fields, {

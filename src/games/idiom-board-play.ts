@@ -1,4 +1,5 @@
-import { nextCheckpoint, readNumber, type IdiomBoard } from './idiom-board'
+import { readNumber } from '@/values'
+import { nextCheckpoint, type IdiomBoard } from './idiom-board'
 
 /** Hints a day. */
 export const DAILY_PROMPTS = 3

@@ -1,3 +1,4 @@
+import { readNumber } from '@/values'
 import { defaultRandom, randomOrder, type Random } from './random'
 
 /** The board is a square of 9 × 9 cells, numbered 0 to 80 row by row. */
@@ -85,12 +86,6 @@ export function boardWords(reply: { code: unknown; data: unknown }): BoardWords 
     return typeof word === 'string' && [...word].length === IDIOM_LENGTH ? [word] : []
   })
   return words.length > 0 ? { ok: true, words } : { ok: false, error: '没有找到四字成语' }
-}
-
-/** A finite number, or a text that reads as one; null for anything else. */
-export function readNumber(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : null
 }
 
 /** How many idioms a board holds: `current_difficulty` rounded down; four when it is missing, not a number or below one. */

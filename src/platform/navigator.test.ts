@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import App from '@/App.vue'
-import { back, open, parseTarget, replace, restart, stack, start } from './navigator'
+import { back, open, parseTarget, replace, restart, stack, start, type PageEntry } from './navigator'
 import { onHide, onLoad, onShow, onUnload } from './page'
 
 const events: string[] = []
@@ -21,19 +21,12 @@ function screen(name: string) {
   })
 }
 
-vi.mock('@/pages', () => {
-  const entries = ['a', 'b', 'c'].map((name) => ({
-    path: `pages/${name}`,
-    title: name.toUpperCase(),
-    topBar: 'own',
-    screen: () => Promise.resolve({ default: screen(name) }),
-  }))
-  return {
-    pages: entries,
-    entryPage: entries[0],
-    findPage: (path: string) => entries.find((entry) => entry.path === path),
-  }
-})
+const pages: PageEntry[] = ['a', 'b', 'c'].map((name) => ({
+  path: `pages/${name}`,
+  title: name.toUpperCase(),
+  topBar: 'own',
+  screen: () => Promise.resolve({ default: screen(name) }),
+}))
 
 async function settle() {
   await flushPromises()
@@ -46,7 +39,7 @@ let app: ReturnType<typeof mount> | undefined
 afterEach(() => app?.unmount())
 
 beforeEach(async () => {
-  start('pages/a')
+  start('pages/a', { pages })
   app = mount(App)
   await settle()
   events.length = 0
@@ -91,7 +84,7 @@ describe('the screen stack', () => {
 
   it('going back from the entry screen leaves the app and keeps the stack', async () => {
     const leave = vi.fn()
-    start('pages/a', { leave })
+    start('pages/a', { pages, leave })
     await settle()
     back()
     expect(leave).toHaveBeenCalledOnce()
@@ -99,7 +92,7 @@ describe('the screen stack', () => {
   })
 
   it('an address that names a page opens it above the entry page', () => {
-    start('/pages/c?inviteCode=123')
+    start('/pages/c?inviteCode=123', { pages })
     expect(stack.map((s) => s.target)).toEqual(['pages/a', 'pages/c?inviteCode=123'])
   })
 

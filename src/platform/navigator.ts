@@ -3,9 +3,21 @@
  * and shows A again; replacing unloads the top before the new screen loads; restarting unloads every screen.
  * Screens below the top stay mounted with their state and scroll position.
  */
-import { reactive, shallowReactive } from 'vue'
-import { entryPage, findPage, type PageEntry } from '@/pages'
+import { reactive, shallowReactive, type Component } from 'vue'
 import { log } from './log'
+
+export type TopBarKind = 'own' | 'platform'
+
+/** A page of the registry, which the app hands to `start`. */
+export interface PageEntry {
+  path: string
+  /** Title of the top bar; a screen may replace it at run time. Empty when the screen sets it or shows none. */
+  title: string
+  topBar: TopBarKind
+  /** The screen sets its title at run time (by its query), in place of `title`. */
+  runtimeTitle?: true
+  screen: () => Promise<{ default: Component }>
+}
 
 export type Query = Record<string, string>
 export type HookKind = 'show' | 'hide' | 'unload' | 'reachBottom'
@@ -32,6 +44,12 @@ export interface HistoryAdapter {
 const quiet: HistoryAdapter = { pushed() {}, replaced() {}, popped() {}, restarted() {} }
 let history: HistoryAdapter = quiet
 let nextKey = 1
+let byPath = new Map<string, PageEntry>()
+let entryPage: PageEntry | undefined
+
+function findPage(path: string): PageEntry | undefined {
+  return byPath.get(path)
+}
 
 export const stack = shallowReactive<Screen[]>([])
 
@@ -148,8 +166,18 @@ function leaveApp(): void {
   leave()
 }
 
+export interface StartOptions {
+  /** The page registry; the first page is the entry page. */
+  pages: readonly PageEntry[]
+  history?: HistoryAdapter
+  leave?: () => void
+}
+
 /** Starts the stack: the entry page, with the page an address names opened above it. */
-export function start(target: string, options: { history?: HistoryAdapter; leave?: () => void } = {}): void {
+export function start(target: string, options: StartOptions): void {
+  byPath = new Map(options.pages.map((p) => [p.path, p]))
+  entryPage = options.pages[0]
+  if (!entryPage) throw new Error('the page registry is empty')
   history = options.history ?? quiet
   leave = options.leave ?? (() => {})
   while (stack.length) unload(stack.pop()!)

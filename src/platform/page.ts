@@ -67,6 +67,19 @@ export function onReachBottom(hook: () => void): void {
   listen(screen(), 'reachBottom', hook)
 }
 
+const scrollAreas = new WeakMap<Screen, () => HTMLElement | null>()
+
+/** The frame of a screen names the element its content scrolls in. */
+export function provideScrollArea(owner: Screen, area: () => HTMLElement | null): void {
+  scrollAreas.set(owner, area)
+}
+
+/** Scrolls the current screen back to its top (a tab changed inside the shell). */
+export function useScrollToTop(): () => void {
+  const owner = screen()
+  return () => scrollAreas.get(owner)?.()?.scrollTo({ top: 0 })
+}
+
 /** The title setter of the current screen; call it in setup, use the setter at any time. */
 export function useTitle(): (title: string) => void {
   const owner = screen()
@@ -77,6 +90,8 @@ export function useTitle(): (title: string) => void {
 
 export interface PageTimers {
   delay(run: () => void, ms: number): number
+  /** Resolves after ms; never, when the screen has closed first. */
+  sleep(ms: number): Promise<void>
   every(run: () => void, ms: number): number
   cancel(id: number | undefined): void
   cancelAll(): void
@@ -94,6 +109,9 @@ export function usePageTimers(): PageTimers {
       }, ms)
       delays.add(id)
       return id
+    },
+    sleep(ms) {
+      return new Promise((resolve) => timers.delay(resolve, ms))
     },
     every(run, ms) {
       const id = window.setInterval(run, ms)

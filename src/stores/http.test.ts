@@ -3,9 +3,14 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage } from '@/test/memory-storage'
 import { toast } from '@/platform/feedback'
+import { request } from '@/platform/request'
 import { $http, RequestFailure, setupHttp } from './http'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/request', async (original) => {
+  const actual = await original<typeof import('@/platform/request')>()
+  return { ...actual, request: vi.fn(actual.request) }
+})
 
 interface Received {
   method: string
@@ -39,13 +44,15 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 }
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
+  server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
-    const entry = { method: req.method ?? '', path: url.pathname, fields: await readFields(req, url) }
-    received.push(entry)
-    const reply = url.pathname === '/api/api/config' ? handshakeReply() : respond(entry)
-    const delay = 'delayMs' in reply ? (reply.delayMs as number) : 0
-    setTimeout(() => send(res, reply.status ?? 200, reply.body), delay)
+    void readFields(req, url).then((fields) => {
+      const entry = { method: req.method ?? '', path: url.pathname, fields }
+      received.push(entry)
+      const reply = url.pathname === '/api/api/config' ? handshakeReply() : respond(entry)
+      const delay = 'delayMs' in reply ? (reply.delayMs as number) : 0
+      setTimeout(() => send(res, reply.status ?? 200, reply.body), delay)
+    })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -54,6 +61,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 beforeEach(() => {
+  vi.mocked(request).mockClear()
   setupHttp({ baseUrl: base, timeoutMs: 1000 })
   storage.clear()
   received = []
@@ -70,16 +78,25 @@ function store(values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) storage.set(key, JSON.stringify(value))
 }
 
-/** Settles within a short wait, or reports that the call gave no outcome. */
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
+
+/** The call's outcome once every request it made has answered and been handled; 'no outcome' when none came. */
 async function outcome(call: Promise<unknown>): Promise<unknown> {
-  const none = new Promise((resolve) => setTimeout(() => resolve('no outcome'), 150))
-  return Promise.race([
-    call.then(
-      (v) => ({ resolved: v }),
-      (e: unknown) => ({ rejected: e }),
-    ),
-    none,
-  ])
+  let result: unknown = 'no outcome'
+  call.then(
+    (v) => (result = { resolved: v }),
+    (e: unknown) => (result = { rejected: e }),
+  )
+  let answered = 0
+  await nextTurn()
+  while (answered < vi.mocked(request).mock.results.length) {
+    const started = vi.mocked(request).mock.results.map((r) => r.value as Promise<unknown>)
+    await Promise.allSettled(started)
+    answered = started.length
+    // What the client does with the answers (and any request that follows) happens before the next turn.
+    await nextTurn()
+  }
+  return result
 }
 
 describe('the reply table', () => {

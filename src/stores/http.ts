@@ -2,6 +2,7 @@
  * The one way to the service: `$http` makes sure a session identifier is held, adds it to the fields as
  * `ssid`, and turns the reply into the envelope or a failure text, showing the generic failure toasts.
  */
+import { isRecord } from '@/values'
 import { appConfig } from '@/manifest'
 import { toast } from '@/platform/feedback'
 import { request, type Fields, type Method, type Reply } from '@/platform/request'
@@ -38,10 +39,6 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 /** The digits at the start of a value's text form, as an integer; NaN when there are none. */
 function leadingInteger(value: unknown): number {
   return parseInt(String(value ?? ''), 10)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** `code` compared as a number: "200" is 200, and the empty text counts as 0. */

@@ -1,4 +1,5 @@
 /** The user state store: login flag, verification flag, user record and web configuration. */
+import { isRecord } from '@/values'
 import { defineStore } from 'pinia'
 import { log } from '@/platform/log'
 import { readText, write } from '@/platform/storage'
@@ -67,10 +68,6 @@ export const STATE_KEY = 'userState'
 interface PersistedState {
   isLoggedIn: boolean
   userInfo: UserInfo
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function restore(): PersistedState {

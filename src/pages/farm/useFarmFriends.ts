@@ -1,6 +1,7 @@
 /** The farm friends: the list, its panel, the chosen friend's action pop-up and the three actions. */
 import { ref } from 'vue'
 import { fetchFriends, runFriendAction, type FarmFriend } from '@/api/farm'
+import { useBusy } from '@/composables/guards'
 import { unlessRefused } from '@/composables/refusals'
 import { friendPopupPosition, friendTip, type FriendAction } from '@/games/farm'
 
@@ -13,7 +14,7 @@ export function useFarmFriends(showTip: (text: string) => void) {
   const currentFriendName = ref('')
   const popupPosition = ref({ left: 0, top: 0 })
   /** An action waiting for its reply: a second tap sends nothing. */
-  let acting = false
+  const acting = useBusy()
 
   async function initFriends(): Promise<void> {
     const reply = await unlessRefused(fetchFriends())
@@ -49,15 +50,11 @@ export function useFarmFriends(showTip: (text: string) => void) {
 
   /** "求助", "赠送" or "帮助" for the chosen friend; the pop-up stays open. */
   async function runAction(action: FriendAction): Promise<void> {
-    if (acting || currentFriendIndex.value === -1) return
+    const friendId = currentFriendIndex.value
+    if (friendId === -1) return
     const nickName = currentFriendName.value
-    acting = true
-    try {
-      const reply = await unlessRefused(runFriendAction(action, currentFriendIndex.value))
-      if (reply) showTip(friendTip(action, nickName))
-    } finally {
-      acting = false
-    }
+    const reply = await acting.run(() => unlessRefused(runFriendAction(action, friendId)))
+    if (reply) showTip(friendTip(action, nickName))
   }
 
   return {

@@ -3,8 +3,9 @@
  * a time), the stage advance, watering, and collecting the coins. The rules come from `@/games/farm`; this
  * adds the timers, the requests and their order. Everything stops when the component unmounts.
  */
-import { onBeforeUnmount, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { fetchTree, pluckTree, startWatering } from '@/api/farm'
+import { useAlive, useBusy } from '@/composables/guards'
 import { unlessRefused } from '@/composables/refusals'
 import {
   coolDownSeconds,
@@ -44,17 +45,17 @@ export function useFarmTree(hooks: FarmTreeHooks) {
   const showCoinPopup = ref(false)
   const helpContent = ref(defaultHelpContent)
 
-  /** Set once the screen is left: replies arriving later start nothing. */
-  let left = false
+  /** False once the screen is left: replies arriving later start nothing. */
+  const alive = useAlive()
   let growthTimer: number | undefined
   let waterTimer: number | undefined
   /** A request that one double tap must not send twice is under way. */
-  let watering = false
-  let plucking = false
+  const watering = useBusy()
+  const plucking = useBusy()
 
   async function initTree(): Promise<boolean> {
     const reply = await unlessRefused(fetchTree())
-    if (!reply || left) return false
+    if (!reply || !alive()) return false
     const { fields, helpNote } = readTreeRecord(reply.data ?? {}, Date.now())
     if (helpNote !== null) helpContent.value = noteChange(helpNote)
     Object.assign(tree, fields)
@@ -66,7 +67,7 @@ export function useFarmTree(hooks: FarmTreeHooks) {
 
   function startTimer(): void {
     stopTimer()
-    if (left) return
+    if (!alive()) return
     Object.assign(tree, drawGrowth(tree))
     growthTimer = timers.every(() => {
       const { fields, ended } = tickGrowth(tree)
@@ -106,7 +107,7 @@ export function useFarmTree(hooks: FarmTreeHooks) {
 
   function startWaterTimer(): void {
     timers.cancel(waterTimer)
-    if (left) return
+    if (!alive()) return
     updateWaterTimeDisplay()
     waterTimer = timers.every(() => {
       const { waterTimeSeconds, stopped } = tickWater(tree.waterTimeSeconds)
@@ -124,7 +125,7 @@ export function useFarmTree(hooks: FarmTreeHooks) {
 
   async function resetWaterTimer(): Promise<void> {
     const reply = await unlessRefused(fetchTree())
-    if (!reply || left) return
+    if (!reply || !alive()) return
     tree.waterTimeSeconds = coolDownSeconds(reply.data?.next_self_water, Date.now())
     startWaterTimer()
     isTeapotAnimating.value = false
@@ -136,17 +137,11 @@ export function useFarmTree(hooks: FarmTreeHooks) {
       failToast(refusal)
       return
     }
-    if (watering) return
-    watering = true
-    try {
-      if (await unlessRefused(startWatering())) waterPlant()
-    } finally {
-      watering = false
-    }
+    if (await watering.run(() => unlessRefused(startWatering()))) waterPlant()
   }
 
   function waterPlant(): void {
-    if (left) return
+    if (!alive()) return
     const result = wateredTree(tree)
     if (result.kind === 'mature') {
       toast(result.toast)
@@ -165,17 +160,11 @@ export function useFarmTree(hooks: FarmTreeHooks) {
   // ---- collecting ----
 
   async function coinsChange(): Promise<void> {
-    if (plucking) return
-    plucking = true
-    try {
-      const reply = await unlessRefused(pluckTree())
-      if (!reply || left) return
-      collectedCoins.value = reply.data?.gold ?? ''
-      store.updateUserInfo().catch((error: unknown) => log.error('收获后刷新用户信息失败:', error))
-      collectAllCoins()
-    } finally {
-      plucking = false
-    }
+    const reply = await plucking.run(() => unlessRefused(pluckTree()))
+    if (!reply || !alive()) return
+    collectedCoins.value = reply.data?.gold ?? ''
+    store.updateUserInfo().catch((error: unknown) => log.error('收获后刷新用户信息失败:', error))
+    collectAllCoins()
   }
 
   function collectAllCoins(): void {
@@ -195,11 +184,6 @@ export function useFarmTree(hooks: FarmTreeHooks) {
       startTimer()
     }, 300)
   }
-
-  // The page timers stop by themselves at unmounting.
-  onBeforeUnmount(() => {
-    left = true
-  })
 
   return {
     tree,

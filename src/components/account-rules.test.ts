@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeRequestProblem, loginProblem, validateForm, type AccountEntries, type LoginEntries } from './rules'
+import { codeRequestProblem, loginProblem, validateForm, type AccountEntries, type LoginEntries } from './account-rules'
 
 const goodLogin: LoginEntries = {
   phone: '13800000001',

@@ -1,0 +1,81 @@
+/**
+ * A form of text fields with rules: each field's message shows under its row, a field is checked when it
+ * loses focus and every field when the form is sent, and what was typed stays until the screen says so.
+ *
+ *   const form = useForm({ name: { rules: [[(v) => v === '', '请输入姓名']] } })
+ *   <van-field v-model="form.values.name" :error-message="form.errors.name" @blur="form.touch('name')" />
+ */
+import { reactive } from 'vue'
+
+export type Values<K extends string> = Record<K, string>
+
+/** A rule fails on a value (the other values given for rules that compare fields) and gives its message. */
+export type Rule<K extends string = string> = readonly [
+  fails: (value: string, values: Values<K>) => boolean,
+  message: string,
+]
+
+export interface FieldSpec<K extends string> {
+  initial?: string
+  rules?: readonly Rule<K>[]
+}
+
+export type FormSpec<K extends string> = Record<K, FieldSpec<K>>
+
+/** The message of the first rule that fails, or '' when all pass. */
+export function fieldProblem<K extends string>(
+  rules: readonly Rule<K>[] | undefined,
+  value: string,
+  values: Values<K>,
+): string {
+  return rules?.find(([fails]) => fails(value, values))?.[1] ?? ''
+}
+
+export interface Form<K extends string> {
+  values: Values<K>
+  /** Each field's message, '' while it passes. */
+  errors: Values<K>
+  /** Checks one field (on blur); true when it passes. */
+  touch(name: K): boolean
+  /** Checks every field in order and shows each message; true when all pass. */
+  validate(): boolean
+  /** The first message of the last `validate()`, for screens that show one toast. */
+  firstError(): string
+  /** Puts values in (from a stored record) and clears their messages. */
+  fill(values: Partial<Values<K>>): void
+  /** Back to the initial values, without messages. */
+  reset(): void
+}
+
+export function useForm<K extends string>(spec: FormSpec<K>): Form<K> {
+  const names = Object.keys(spec) as K[]
+  const initial = () => Object.fromEntries(names.map((n) => [n, spec[n].initial ?? ''])) as Values<K>
+  const blank = () => Object.fromEntries(names.map((n) => [n, ''])) as Values<K>
+  const values = reactive(initial()) as Values<K>
+  const errors = reactive(blank()) as Values<K>
+
+  function touch(name: K): boolean {
+    errors[name] = fieldProblem(spec[name].rules, values[name], values)
+    return errors[name] === ''
+  }
+
+  return {
+    values,
+    errors,
+    touch,
+    validate: () => names.map(touch).every(Boolean),
+    firstError: () => names.map((n) => errors[n]).find((m) => m !== '') ?? '',
+    fill(partial) {
+      for (const name of names) {
+        const value = partial[name]
+        if (value === undefined) continue
+        values[name] = value
+        errors[name] = ''
+      }
+    },
+    reset() {
+      Object.assign(values, initial())
+      Object.assign(errors, blank())
+    },
+  }
+}
