@@ -18,4 +18,6 @@ export const settings = {
   defaultVideoUrl: serviceFile(setting(import.meta.env.VITE_DEFAULT_VIDEO_URL, '/media/default.webm')),
   /** The poster picture of the default video page. */
   defaultVideoPoster: serviceFile(setting(import.meta.env.VITE_DEFAULT_VIDEO_POSTER, '/media/default-poster.jpg')),
+  /** The guarantee tag of the project detail that names the insurer of the projects. */
+  underwritingLine: setting(import.meta.env.VITE_UNDERWRITING_LINE, '禾丰财产保险承保'),
 }

@@ -6,6 +6,7 @@ import { articleRoutes } from './articles'
 import { farmRoutes } from './farm'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
+import { investmentRoutes } from './investments'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 
@@ -20,4 +21,5 @@ export const areas: Area[] = [
   idiomRoutes,
   adRoutes,
   farmRoutes,
+  investmentRoutes,
 ]
