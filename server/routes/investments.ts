@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { formatShanghai } from '../clock'
 import { int, oneOf } from '../fields'
 import { ok, refuse, route } from '../http'
-import { contractNo, PAYOUT_METHOD, settleDue } from '../investments'
+import { contractNo, PAYOUT_METHOD, periodSettler } from '../investments'
 import { fenToText } from '../ledger'
 import type { Db } from '../db'
 import { seedInvest } from './invest-seed'
@@ -57,8 +57,9 @@ export function investmentRoutes(app: FastifyInstance): void {
   if (settings.seed) seedInvest(app.services, settings.seed)
 
   // Periods are paid as their dates pass, before anything is read: no timer, and every reply is current.
+  const settleDue = periodSettler(app.services)
   app.addHook('onRequest', async () => {
-    settleDue(app.services)
+    settleDue()
   })
 
   const idField = { id: int('投资编号', { min: 1, max: 1e12 }) }
