@@ -58,6 +58,8 @@ export interface Settings {
   smsCodeMaxAttempts: number
   /** Wrong pay passwords in one day after which the pay password locks until the next day. */
   payPasswordMaxFailures: number
+  /** For the demo: recharges are approved by themselves after this many seconds; 0 leaves them to the review. */
+  rechargeAutoApproveSeconds: number
   limits: Limits
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
@@ -71,6 +73,25 @@ export interface Settings {
   logStream?: { write(line: string): void }
   /** How SMS texts leave the service; the default keeps them in the outbox table. */
   smsSender?: SmsSender
+  /** Where the app's pages are opened (invite links point there); the request's own origin when absent. */
+  appUrl?: string
+  /** The app packages the web configuration offers; each empty or an http(s) address. */
+  downloads: DownloadLinks
+}
+
+export interface DownloadLinks {
+  /** The newer package the My tab's update check offers. */
+  download_url: string
+  /** The Android package of the download screen. */
+  app_link: string
+  /** The iPhone address of the download screen. */
+  ios_link: string
+}
+
+export const DEFAULT_DOWNLOADS: DownloadLinks = {
+  download_url: 'https://download.example.com/hemi/hemi-1.0.0.apk',
+  app_link: 'https://download.example.com/hemi/hemi-android.apk',
+  ios_link: 'https://download.example.com/hemi/ios',
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
@@ -94,6 +115,7 @@ export function defaultSettings(): Settings {
     smsResendSeconds: 60,
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
+    rechargeAutoApproveSeconds: 0,
     limits: {
       loginPerAddress: { max: 30, windowSeconds: 600 },
       loginFailuresPerPhone: { max: 5, windowSeconds: 900 },
@@ -104,10 +126,27 @@ export function defaultSettings(): Settings {
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     logger: true,
+    downloads: DEFAULT_DOWNLOADS,
   }
+}
+
+/** A package address leaves the app, so only a web address (or nothing) is accepted. */
+function checkDownloads(links: DownloadLinks): DownloadLinks {
+  for (const [name, address] of Object.entries(links)) {
+    if (address === '') continue
+    const scheme = URL.canParse(address) ? new URL(address).protocol : ''
+    if (scheme !== 'https:' && scheme !== 'http:')
+      throw new Error(`${name} must be an http(s) address, not "${address}"`)
+  }
+  return links
 }
 
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = defaultSettings()
-  return { ...defaults, ...overrides, limits: { ...defaults.limits, ...overrides.limits } }
+  return {
+    ...defaults,
+    ...overrides,
+    limits: { ...defaults.limits, ...overrides.limits },
+    downloads: checkDownloads({ ...defaults.downloads, ...overrides.downloads }),
+  }
 }
