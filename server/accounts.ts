@@ -113,16 +113,24 @@ interface Level {
   credit: number
 }
 
-/** The membership record of a growth value; the top level names itself as the next one. */
+/** Growth from which goods may be ordered. */
+export const SHOP_CREDIT = 1000
+
+/** The membership record of a growth value; the top level has no `next`. */
 export function vipInfo(db: Db, credit: number) {
   const current = db
     .prepare('SELECT level, show_name, credit FROM vip_levels WHERE credit <= ? ORDER BY level DESC LIMIT 1')
     .get(credit) as Level
-  const next =
-    (db
-      .prepare('SELECT level, show_name, credit FROM vip_levels WHERE level > ? ORDER BY level LIMIT 1')
-      .get(current.level) as Level | undefined) ?? current
-  return { level: current.level, show_name: current.show_name, credit, vip_jlz_first: current.level, next }
+  const next = db
+    .prepare('SELECT level, show_name, credit FROM vip_levels WHERE level > ? ORDER BY level LIMIT 1')
+    .get(current.level) as Level | undefined
+  return {
+    level: current.level,
+    show_name: current.show_name,
+    credit,
+    vip_jlz_first: current.level,
+    ...(next ? { next } : {}),
+  }
 }
 
 /** The user record as the screens read it: money as decimal texts, coins and growth as numbers. */
@@ -147,7 +155,7 @@ export function userRecord(db: Db, accountId: number) {
     total_profit: fenToText(a.total_profit_fen),
     gold: a.gold,
     credit: a.credit,
-    can_shop: vip.level >= 1 ? 1 : 0,
+    can_shop: a.credit >= SHOP_CREDIT ? 1 : 0,
     my_tickets_count: 0,
     email: a.email,
     qq: a.qq,

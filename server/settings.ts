@@ -44,6 +44,14 @@ export interface SeedOptions {
   accounts: DemoAccount[]
 }
 
+/** The newest app package the web configuration offers. */
+export interface Release {
+  /** Dotted numbers, e.g. "1.0.1". */
+  version: string
+  /** An http(s) address, or a path on this service ("/downloads/…"). */
+  downloadUrl: string
+}
+
 export interface Settings {
   /** File path of the database, or ':memory:'. */
   database: string
@@ -75,13 +83,13 @@ export interface Settings {
   smsSender?: SmsSender
   /** Where the app's pages are opened (invite links point there); the request's own origin when absent. */
   appUrl?: string
-  /** The app packages the web configuration offers; each empty or an http(s) address. */
+  /** The packages of the download screen the web configuration offers; each empty or an http(s) address. */
   downloads: DownloadLinks
+  /** The newest app package, which the My tab's update check offers. */
+  release: Release
 }
 
 export interface DownloadLinks {
-  /** The newer package the My tab's update check offers. */
-  download_url: string
   /** The Android package of the download screen. */
   app_link: string
   /** The iPhone address of the download screen. */
@@ -89,7 +97,6 @@ export interface DownloadLinks {
 }
 
 export const DEFAULT_DOWNLOADS: DownloadLinks = {
-  download_url: 'https://download.example.com/hemi/hemi-1.0.0.apk',
   app_link: 'https://download.example.com/hemi/hemi-android.apk',
   ios_link: 'https://download.example.com/hemi/ios',
 }
@@ -127,6 +134,20 @@ export function defaultSettings(): Settings {
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     logger: true,
     downloads: DEFAULT_DOWNLOADS,
+    release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },
+  }
+}
+
+/**
+ * The version must be dotted numbers; only web addresses, or paths on this service, may be offered as the
+ * package to download.
+ */
+export function checkRelease({ version, downloadUrl }: Release): void {
+  if (!/^\d+(\.\d+)*$/.test(version)) throw new Error(`the app version must be dotted numbers, not "${version}"`)
+  const onThisService = downloadUrl.startsWith('/') && !downloadUrl.startsWith('//')
+  const protocol = URL.canParse(downloadUrl) ? new URL(downloadUrl).protocol : ''
+  if (!onThisService && protocol !== 'https:' && protocol !== 'http:') {
+    throw new Error(`the download address must be http(s) or a path on this service, not "${downloadUrl}"`)
   }
 }
 
@@ -143,10 +164,13 @@ function checkDownloads(links: DownloadLinks): DownloadLinks {
 
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = defaultSettings()
+  const release = { ...defaults.release, ...overrides.release }
+  checkRelease(release)
   return {
     ...defaults,
     ...overrides,
     limits: { ...defaults.limits, ...overrides.limits },
     downloads: checkDownloads({ ...defaults.downloads, ...overrides.downloads }),
+    release,
   }
 }
