@@ -1,20 +1,24 @@
 /** Builds the service from its settings, so that `main.ts` runs it and tests start it in-process. */
 import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { openDatabase } from './db'
-import { installErrorHandling } from './http'
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http'
 import { createLimiter } from './limits'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
+import { installSecurityHeaders } from './security'
 import { seed } from './seed'
 import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
 import { outboxSender } from './sms'
+import { UPLOAD_MAX_BYTES, UPLOAD_PREFIX } from './uploads'
 
 /** Pictures and media of the service itself (uploads/, and whatever an area adds), served from the root. */
 export const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
@@ -60,11 +64,13 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   }
   if (settings.seed) await seed(services, settings.seed)
 
-  const app = Fastify({ logger: loggerOptions(settings) })
+  const app = Fastify({ logger: loggerOptions(settings), frameworkErrors, clientErrorHandler })
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
   await app.register(formbody)
+  await installSecurityHeaders(app, settings)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } })
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
   await app.register(fastifyStatic, {
@@ -73,6 +79,17 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     // The build names its assets by content, so a phone may keep them.
     setHeaders: (reply, path) => {
       if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+    },
+  })
+  mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+    index: false,
+    // Only pictures are stored; a browser must not guess anything else from their bytes.
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff')
     },
   })
   for (const area of areas) area(app)

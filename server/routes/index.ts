@@ -11,7 +11,9 @@ import { idiomRoutes } from './idioms'
 import { investmentRoutes } from './investments'
 import { inviteRoutes } from './invite'
 import { membershipRoutes } from './membership'
+import { profileRoutes } from './profile'
 import { projectRoutes } from './projects'
+import { securityRoutes } from './security'
 import { sessionRoutes } from './session'
 import { walletRoutes } from './wallet'
 
@@ -32,4 +34,6 @@ export const areas: Area[] = [
   fundsRoutes,
   inviteRoutes,
   membershipRoutes,
+  securityRoutes,
+  profileRoutes,
 ]
