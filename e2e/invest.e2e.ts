@@ -60,6 +60,8 @@ describe('the project detail', () => {
     const page = e2e.page
     await page.clock.install()
     await openDetail(page, await e2e.user({ show_item: true, pay_password: PAY, money: 1000 }))
+    // From here on the page's time moves only when told to.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.getByRole('button', { name: '立即参与' }).tap()
     await page.getByText('用户未实名').waitFor()
     expect(await page.getByPlaceholder('输入购买金额').isVisible()).toBe(false)
