@@ -12,6 +12,7 @@ import { investmentRoutes } from './investments'
 import { inviteRoutes } from './invite'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
+import { ticketRoutes } from './tickets'
 import { walletRoutes } from './wallet'
 
 export type Area = (app: FastifyInstance) => void
@@ -30,4 +31,5 @@ export const areas: Area[] = [
   walletRoutes,
   fundsRoutes,
   inviteRoutes,
+  ticketRoutes,
 ]
