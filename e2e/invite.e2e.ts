@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E } from './fixtures'
 
-const e2e = useE2E()
+const IOS_PACKAGE = 'https://download.example.com/hemi/hemi-ios.ipa'
+const e2e = useE2E({ settings: { downloads: { download_url: '', app_link: '', ios_link: IOS_PACKAGE } } })
 
 const topScreen = () => e2e.page.locator('section.screen:not(.screen--hidden)')
 const clipboard = () => e2e.page.evaluate(() => navigator.clipboard.readText())
@@ -86,5 +87,23 @@ describe('invitations', () => {
         remark: '工作日派送',
       },
     ])
+  })
+
+  it('downloads the iPhone package and hands it over; an empty Android address does nothing', async () => {
+    const page = e2e.page
+    const asked: string[] = []
+    await page.route('https://download.example.com/**', (route) => {
+      asked.push(route.request().url())
+      return route.fulfill({ body: 'package', headers: { 'access-control-allow-origin': '*' } })
+    })
+    await page.goto('/pages/my/download')
+    await page.getByText('下载禾米星邦，随时随地领金币').waitFor()
+    await page.getByRole('button', { name: 'Android' }).tap()
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'iPhone' }).tap(),
+    ])
+    expect(download.suggestedFilename()).toBe('hemi-ios.ipa')
+    expect(asked).toEqual([IOS_PACKAGE])
   })
 })
