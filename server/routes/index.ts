@@ -10,6 +10,7 @@ import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
 import { investmentRoutes } from './investments'
 import { inviteRoutes } from './invite'
+import { membershipRoutes } from './membership'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 import { ticketRoutes } from './tickets'
@@ -32,4 +33,5 @@ export const areas: Area[] = [
   fundsRoutes,
   inviteRoutes,
   ticketRoutes,
+  membershipRoutes,
 ]
