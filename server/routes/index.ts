@@ -1,6 +1,7 @@
 /** Every area of the service, in one list: adding an area is one import and one entry. */
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
+import { addressRoutes } from './addresses'
 import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
 import { bankRoutes } from './bank'
@@ -11,8 +12,11 @@ import { idiomRoutes } from './idioms'
 import { investmentRoutes } from './investments'
 import { inviteRoutes } from './invite'
 import { membershipRoutes } from './membership'
+import { profileRoutes } from './profile'
 import { projectRoutes } from './projects'
+import { securityRoutes } from './security'
 import { sessionRoutes } from './session'
+import { shopRoutes } from './shop'
 import { ticketRoutes } from './tickets'
 import { walletRoutes } from './wallet'
 
@@ -34,4 +38,8 @@ export const areas: Area[] = [
   inviteRoutes,
   ticketRoutes,
   membershipRoutes,
+  securityRoutes,
+  profileRoutes,
+  addressRoutes,
+  shopRoutes,
 ]
