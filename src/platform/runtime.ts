@@ -20,14 +20,6 @@ export function webAddress(address: string): URL | null {
   }
 }
 
-/**
- * True when the web view may fetch the address itself: its own origin and the service's are the only ones
- * its content policy lets it reach. Anything else the browser has to load (`openOutside`).
- */
-export function canFetch(url: URL, serviceBaseUrl: string): boolean {
-  return url.origin === window.location.origin || url.origin === webAddress(serviceBaseUrl)?.origin
-}
-
 /** True when the web view can open a window of its own. */
 export function canOpenWindow(): boolean {
   return typeof window !== 'undefined' && typeof window.open === 'function'
