@@ -16,7 +16,7 @@ import {
   prepareSvg,
   readTheme,
   renderPng,
-  renderSprite,
+  svgSprite,
   renderWebp,
 } from './build'
 
@@ -50,9 +50,9 @@ if (SPRITE_MEMBERS.some((member) => chosen.some((picture) => picture.out === mem
     if (!picture || picture.size.join() !== member.size.join()) {
       throw new Error(`sprite: ${member.picture} is not in the catalog at ${member.size.join(' × ')} units`)
     }
-    return { picture, svg: prepareSvg(picture, theme), top: layout.tops.get(member.picture)! }
+    return { svg: prepareSvg(picture, theme), top: layout.tops.get(member.picture)!, size: member.size }
   })
-  const sprite = await renderSprite(members, layout)
+  const sprite = svgSprite(members, layout)
   writeFileSync(join(OUTPUT_DIR, SPRITE_URL.replace(/^\/static\//, '')), sprite)
   console.log(`the first screen's sprite: ${SPRITE_MEMBERS.length} pictures, ${(sprite.length / 1024).toFixed(1)} KiB`)
 }
