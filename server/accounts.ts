@@ -3,6 +3,7 @@ import { shanghaiDay } from './clock'
 import type { Db } from './db'
 import { refuse } from './http'
 import { bookGold, bookMoney, fenToText, immediate, yuanToFen, type Purse } from './ledger'
+import { normalizeIdCard } from './idcard'
 import { hashSecret, verifySecret } from './passwords'
 import type { Services } from './services'
 
@@ -15,6 +16,8 @@ export interface NewAccount {
   avatar?: string
   /** The verified real name; absent leaves the account unverified. */
   name?: string
+  /** The identity number verified with the name. */
+  id_card?: string
   show_item?: boolean
   money?: number
   coin?: number
@@ -29,6 +32,7 @@ export interface PreparedAccount {
   spec: NewAccount
   passwordHash: string
   payPasswordHash: string | null
+  idCardHash?: string | null
 }
 
 /** The slow part of creating an account (the hashes), done before any transaction. */
@@ -37,16 +41,20 @@ export async function prepareAccount(s: Services, spec: NewAccount): Promise<Pre
     spec,
     passwordHash: await hashSecret(spec.password, s.settings.scrypt),
     payPasswordHash: spec.pay_password === undefined ? null : await hashSecret(spec.pay_password, s.settings.scrypt),
+    idCardHash: spec.id_card === undefined ? null : await hashIdCard(s, spec.id_card),
   }
 }
 
 /** Inserts the account and books its opening balances as records; runs inside immediate(db, …). */
-export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash }: PreparedAccount): number {
+export function insertAccount(
+  s: Services,
+  { spec, passwordHash, payPasswordHash, idCardHash }: PreparedAccount,
+): number {
   const id = Number(
     s.db
       .prepare(
-        `INSERT INTO accounts (mobile, password_hash, pay_password_hash, nick_name, avatar, real_name, show_item, credit, inviter_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO accounts (mobile, password_hash, pay_password_hash, nick_name, avatar, real_name, id_card_hash, show_item, credit, inviter_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         spec.mobile,
@@ -55,6 +63,7 @@ export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash
         spec.nick_name ?? `用户${spec.mobile.slice(-4)}`,
         spec.avatar ?? null,
         spec.name ?? null,
+        idCardHash ?? null,
         spec.show_item ? 1 : 0,
         spec.credit ?? 0,
         spec.inviter_id ?? null,
@@ -74,6 +83,11 @@ export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash
   return id
 }
 
+/** An identity number is kept like a password: only its salted hash, compared with `verifySecret`. */
+export function hashIdCard(s: Services, idCard: string): Promise<string> {
+  return hashSecret(normalizeIdCard(idCard), s.settings.scrypt)
+}
+
 export async function createAccount(s: Services, spec: NewAccount): Promise<number> {
   const prepared = await prepareAccount(s, spec)
   return immediate(s.db, () => insertAccount(s, prepared))
@@ -86,6 +100,10 @@ export interface LoginAccount {
 
 export function findByMobile(db: Db, mobile: string): LoginAccount | undefined {
   return db.prepare('SELECT id, password_hash FROM accounts WHERE mobile = ?').get(mobile) as LoginAccount | undefined
+}
+
+export function mobileOf(db: Db, accountId: number): string {
+  return db.prepare('SELECT mobile FROM accounts WHERE id = ?').pluck().get(accountId) as string
 }
 
 interface AccountRow {
@@ -166,37 +184,49 @@ export function userRecord(db: Db, accountId: number) {
 
 const LOCKED = '支付密码错误次数过多，请明天再试'
 
+/** The pay-password check under way for each account of a service: checks of one account run one at a time. */
+const payChecks = new WeakMap<Services, Map<number, Promise<unknown>>>()
+
+function oneAtATime<T>(s: Services, accountId: number, check: () => Promise<T>): Promise<T> {
+  let queues = payChecks.get(s)
+  if (!queues) payChecks.set(s, (queues = new Map()))
+  const before = queues.get(accountId) ?? Promise.resolve()
+  const run = before.then(check, check)
+  const settled = run.catch(() => undefined)
+  queues.set(accountId, settled)
+  void settled.then(() => {
+    if (queues.get(accountId) === settled) queues.delete(accountId)
+  })
+  return run
+}
+
 /**
  * Checks a pay password before a payment; refuses (code 0) when it is wrong, not set, or locked after
- * too many wrong tries today (Shanghai day). Call it before the payment's transaction.
+ * too many wrong tries today (Shanghai day). Call it before the payment's transaction. The checks of one
+ * account run one after another, so tries sent together cannot pass the limit, while payments sent together
+ * with the right password all pass; once locked no password is checked: the right one gets the same reply as
+ * a wrong one.
  */
-export async function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
-  const max = s.settings.payPasswordMaxFailures
-  const state = () =>
-    s.db
+export function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
+  return oneAtATime(s, accountId, async () => {
+    const max = s.settings.payPasswordMaxFailures
+    const today = shanghaiDay(s.clock.now())
+    const row = s.db
       .prepare('SELECT pay_password_hash, pay_fail_day, pay_fail_count FROM accounts WHERE id = ?')
-      .get(accountId) as {
-      pay_password_hash: string | null
-      pay_fail_day: number
-      pay_fail_count: number
+      .get(accountId) as { pay_password_hash: string | null; pay_fail_day: number; pay_fail_count: number }
+    if (row.pay_password_hash === null) refuse('请先设置支付密码')
+    if (row.pay_fail_day === today && row.pay_fail_count >= max) refuse(LOCKED)
+    if (await verifySecret(payPassword, row.pay_password_hash)) {
+      s.db.prepare('UPDATE accounts SET pay_fail_count = 0 WHERE id = ? AND pay_fail_count > 0').run(accountId)
+      return
     }
-  const locked = (row: ReturnType<typeof state>) =>
-    row.pay_fail_day === shanghaiDay(s.clock.now()) && row.pay_fail_count >= max
-  const before = state()
-  if (before.pay_password_hash === null) refuse('请先设置支付密码')
-  if (locked(before)) refuse(LOCKED)
-  const matches = await verifySecret(payPassword, before.pay_password_hash)
-  const today = shanghaiDay(s.clock.now())
-  if (!matches) {
-    const failures = s.db
+    const tries = s.db
       .prepare(
         `UPDATE accounts SET pay_fail_count = CASE WHEN pay_fail_day = ? THEN pay_fail_count + 1 ELSE 1 END, pay_fail_day = ?
          WHERE id = ? RETURNING pay_fail_count`,
       )
       .pluck()
       .get(today, today, accountId) as number
-    refuse(failures >= max ? LOCKED : `支付密码错误，还可尝试${max - failures}次`)
-  }
-  if (locked(state())) refuse(LOCKED)
-  s.db.prepare('UPDATE accounts SET pay_fail_count = 0 WHERE id = ? AND pay_fail_count > 0').run(accountId)
+    refuse(tries >= max ? LOCKED : `支付密码错误，还可尝试${max - tries}次`)
+  })
 }

@@ -6,6 +6,7 @@ import type { SmsSender } from './sms'
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEFAULT_DATABASE = join(REPO_ROOT, 'data', 'hemi.sqlite')
+export const DEFAULT_UPLOAD_DIR = join(REPO_ROOT, 'data', 'uploads')
 
 /** At most `max` events per key in a window of `windowSeconds`. */
 export interface LimitRule {
@@ -15,12 +16,14 @@ export interface LimitRule {
 
 export interface Limits {
   loginPerAddress: LimitRule
-  /** Wrong passwords for one phone number. */
+  /** Wrong passwords for one phone number (a check counts while it runs, and a right one gives it back). */
   loginFailuresPerPhone: LimitRule
   smsPerAddress: LimitRule
   smsPerPhone: LimitRule
   /** Registrations and password resets (SMS code checks) from one address. */
   codeChecksPerAddress: LimitRule
+  /** Session identifiers handed out to one address. */
+  handshakesPerAddress: LimitRule
 }
 
 export interface ScryptParams {
@@ -68,14 +71,25 @@ export interface Settings {
   payPasswordMaxFailures: number
   /** For the demo: recharges are approved by themselves after this many seconds; 0 leaves them to the review. */
   rechargeAutoApproveSeconds: number
+  /** How much earlier than the skip delay after handing out an ad its completion is still taken (ms). */
+  adCompletionToleranceMs: number
+  /** Ads handed out to one account in one day and not completed, after which no more are handed out. */
+  adOpenViewsPerDay: number
   limits: Limits
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
   seed: SeedOptions | false
+  /** Folder of the pictures users upload, served at /uploads/user/; kept apart from the app's own files. */
+  uploadDir: string
   /** Folder of the built app (dist/), served on the same origin with page paths answered by index.html. */
   staticDir?: string
   /** An origin allowed to call the service from another origin (Vite's dev server). */
   corsOrigin?: string
+  /**
+   * The service's origin when the app it serves calls a service elsewhere: the app's pages may then
+   * load pictures and media from it and call it (Content-Security-Policy).
+   */
+  serviceOrigin?: string
   logger: boolean
   /** Where log lines go when logging; standard output when absent. */
   logStream?: { write(line: string): void }
@@ -123,15 +137,19 @@ export function defaultSettings(): Settings {
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
     rechargeAutoApproveSeconds: 0,
+    adCompletionToleranceMs: 1000,
+    adOpenViewsPerDay: 60,
     limits: {
       loginPerAddress: { max: 30, windowSeconds: 600 },
       loginFailuresPerPhone: { max: 5, windowSeconds: 900 },
       smsPerAddress: { max: 20, windowSeconds: 3600 },
       smsPerPhone: { max: 5, windowSeconds: 3600 },
       codeChecksPerAddress: { max: 30, windowSeconds: 600 },
+      handshakesPerAddress: { max: 120, windowSeconds: 600 },
     },
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
+    uploadDir: DEFAULT_UPLOAD_DIR,
     logger: true,
     downloads: DEFAULT_DOWNLOADS,
     release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },
