@@ -2,9 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { SPRITE_MEMBERS, SPRITE_URL, spriteLayout } from '../src/styles/sprite'
 import { FARM_PRELOAD } from '../src/pages/farm/preload'
 import { PICTURES, TABS } from './catalog'
+import { SPRITE_CSS, SPRITE_FILE, SPRITE_MEMBERS, spriteCss, spriteLayout } from './sprite'
 import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme, svgSprite } from './build'
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
@@ -66,7 +66,6 @@ describe('picture paths', () => {
 })
 
 describe('picture catalog', () => {
-  const spriteFile = SPRITE_URL.replace(/^\/static\//, '')
   const rendered = filesUnder(OUTPUT_DIR, (name) => name.endsWith('.png'))
     .map((file) => relative(OUTPUT_DIR, file))
     .filter((path) => !path.startsWith('data/'))
@@ -92,7 +91,8 @@ describe('picture catalog', () => {
       top: layout.tops.get(m.picture)!,
       size: m.size,
     }))
-    expect(readFileSync(join(OUTPUT_DIR, spriteFile), 'utf8')).toBe(svgSprite(members, layout))
+    expect(readFileSync(join(OUTPUT_DIR, SPRITE_FILE), 'utf8')).toBe(svgSprite(members, layout))
+    expect(readFileSync(join(ROOT_DIR, SPRITE_CSS), 'utf8')).toBe(spriteCss())
   })
 
   it('has a WebP copy only beside a PNG of the catalog', () => {
