@@ -3,11 +3,12 @@
  * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
  * development origin (Vite's dev server) call it; env APP_URL names where the app is opened, when elsewhere.
  * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
+ * Env DOWNLOAD_URL, APP_LINK and IOS_LINK replace the package addresses of the web configuration.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
-import { DEFAULT_DATABASE, DEMO_ACCOUNTS, REPO_ROOT } from './settings'
+import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, REPO_ROOT } from './settings'
 
 const port = Number(process.env.PORT ?? 8787)
 if (!Number.isInteger(port) || port < 1 || port > 65_535) {
@@ -30,6 +31,12 @@ const app = await buildApp({
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
   rechargeAutoApproveSeconds: autoApproveSeconds,
+  appUrl: process.env.APP_URL || undefined,
+  downloads: {
+    download_url: process.env.DOWNLOAD_URL ?? DEFAULT_DOWNLOADS.download_url,
+    app_link: process.env.APP_LINK ?? DEFAULT_DOWNLOADS.app_link,
+    ios_link: process.env.IOS_LINK ?? DEFAULT_DOWNLOADS.ios_link,
+  },
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

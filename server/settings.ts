@@ -73,6 +73,25 @@ export interface Settings {
   logStream?: { write(line: string): void }
   /** How SMS texts leave the service; the default keeps them in the outbox table. */
   smsSender?: SmsSender
+  /** Where the app's pages are opened (invite links point there); the request's own origin when absent. */
+  appUrl?: string
+  /** The app packages the web configuration offers; each empty or an http(s) address. */
+  downloads: DownloadLinks
+}
+
+export interface DownloadLinks {
+  /** The newer package the My tab's update check offers. */
+  download_url: string
+  /** The Android package of the download screen. */
+  app_link: string
+  /** The iPhone address of the download screen. */
+  ios_link: string
+}
+
+export const DEFAULT_DOWNLOADS: DownloadLinks = {
+  download_url: 'https://download.example.com/hemi/hemi-1.0.0.apk',
+  app_link: 'https://download.example.com/hemi/hemi-android.apk',
+  ios_link: 'https://download.example.com/hemi/ios',
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
@@ -107,10 +126,27 @@ export function defaultSettings(): Settings {
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     logger: true,
+    downloads: DEFAULT_DOWNLOADS,
   }
+}
+
+/** A package address leaves the app, so only a web address (or nothing) is accepted. */
+function checkDownloads(links: DownloadLinks): DownloadLinks {
+  for (const [name, address] of Object.entries(links)) {
+    if (address === '') continue
+    const scheme = URL.canParse(address) ? new URL(address).protocol : ''
+    if (scheme !== 'https:' && scheme !== 'http:')
+      throw new Error(`${name} must be an http(s) address, not "${address}"`)
+  }
+  return links
 }
 
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = defaultSettings()
-  return { ...defaults, ...overrides, limits: { ...defaults.limits, ...overrides.limits } }
+  return {
+    ...defaults,
+    ...overrides,
+    limits: { ...defaults.limits, ...overrides.limits },
+    downloads: checkDownloads({ ...defaults.downloads, ...overrides.downloads }),
+  }
 }

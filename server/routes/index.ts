@@ -8,6 +8,8 @@ import { farmRoutes } from './farm'
 import { fundsRoutes } from './funds'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
+import { investmentRoutes } from './investments'
+import { inviteRoutes } from './invite'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 import { walletRoutes } from './wallet'
@@ -23,7 +25,9 @@ export const areas: Area[] = [
   idiomRoutes,
   adRoutes,
   farmRoutes,
+  investmentRoutes,
   bankRoutes,
   walletRoutes,
   fundsRoutes,
+  inviteRoutes,
 ]
