@@ -10,6 +10,7 @@ import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
 import { investmentRoutes } from './investments'
 import { inviteRoutes } from './invite'
+import { membershipRoutes } from './membership'
 import { projectRoutes } from './projects'
 import { sessionRoutes } from './session'
 import { walletRoutes } from './wallet'
@@ -30,4 +31,5 @@ export const areas: Area[] = [
   walletRoutes,
   fundsRoutes,
   inviteRoutes,
+  membershipRoutes,
 ]
