@@ -5,7 +5,8 @@
  */
 import { reactive, watch } from 'vue'
 import { searchFundRecords, type FundRecord, type FundSums, type RecordFilter, type RecordPage } from '@/api/wallet'
-import { useFilteredPagedList, type PageWithMeta } from '@/composables/usePagedList'
+import { useFilteredPagedList } from '@/composables/useFilteredPagedList'
+import type { PageWithMeta } from '@/composables/usePagedList'
 import { toast } from '@/platform/feedback'
 import { onLoad, onReachBottom } from '@/platform/page'
 import { RequestFailure, type Envelope } from '@/stores/http'
