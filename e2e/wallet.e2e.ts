@@ -144,7 +144,11 @@ describe('recharge', () => {
 
     await page.getByRole('region', { name: '欧意USDT入款2%手续费立返' }).tap()
     await page.getByText('如何使用欧意USDT入款教程').waitFor()
-    await page.getByRole('region', { name: '支付宝支付' }).tap()
+    await page.getByRole('button', { name: '支付宝支付付款码' }).tap()
+    await page.locator('.van-image-preview img[src$="/uploads/pay-code-alipay.png"]').waitFor()
+    await page.locator('.van-image-preview__close-icon').tap()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    expect(await page.getByRole('region', { name: '支付宝支付' }).getByAltText('已选').count()).toBe(1)
     await page.getByText('如何使用欧意USDT入款教程').waitFor({ state: 'hidden' })
 
     await page.getByRole('button', { name: '提交充值' }).tap()
