@@ -22,7 +22,7 @@ import type { Db } from '../server/db'
 import type { Services } from '../server/services'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
 import { FAST_SCRYPT } from '../server/testing'
-import { shipOrder } from '../server/shipping'
+import { runReview } from '../server/review'
 import { insertGoods, type NewGoods } from '../server/shop-seed'
 
 const DIST = join(REPO_ROOT, 'dist')
@@ -89,9 +89,9 @@ export interface E2E {
   /** A saved delivery address of the user; answers its id. */
   address(user: Pick<TestUser, 'id'>, spec?: Partial<SavedAddress>): number
   /** The user's goods orders, newest first. */
-  orders(user: Pick<TestUser, 'id'>): { id: number; status: string; number: number; gold: number; address: string }[]
-  /** Ships a goods order as the back office does; answers its courier number. */
-  ship(orderId: number): string
+  orders(user: Pick<TestUser, 'id'>): GoodsOrderRow[]
+  /** Runs a command of `npm run review` (the back office: approving, shipping …) on the test's service. */
+  review(...argv: string[]): { lines: string[]; failed?: boolean }
   /** The user's coins now. */
   gold(user: Pick<TestUser, 'id'>): number
   /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
@@ -110,6 +110,15 @@ export interface CouponSpec {
   fromYuan: number
   used: boolean
   expired: boolean
+}
+
+export interface GoodsOrderRow {
+  id: number
+  status: string
+  number: number
+  gold: number
+  address: string
+  kd_sn: string | null
 }
 
 export interface SavedAddress {
@@ -311,13 +320,13 @@ export function useE2E(options: E2EOptions = {}): E2E {
     orders(user) {
       return started()
         .app.services.db.prepare(
-          'SELECT id, status, number, gold, address FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
+          'SELECT id, status, number, gold, address, kd_sn FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
         )
-        .all(user.id) as { id: number; status: string; number: number; gold: number; address: string }[]
+        .all(user.id) as GoodsOrderRow[]
     },
 
-    ship(orderId) {
-      return shipOrder(started().app.services, orderId).kd_sn
+    review(...argv) {
+      return runReview(started().app.services, argv)
     },
 
     gold(user) {

@@ -84,7 +84,8 @@ describe('a goods order', () => {
     await records.getByText('待发货', { exact: true }).last().waitFor()
     expect(await records.getByRole('button', { name: '提醒发货' }).count()).toBe(1)
 
-    const courier = e2e.ship(order.id)
+    expect(e2e.review('ship', String(order.id)).failed).toBeUndefined()
+    const courier = e2e.orders(user)[0].kd_sn
     await records.getByRole('button', { name: '已发货' }).tap()
     await records.getByRole('button', { name: '查看物流' }).tap()
     await topScreen().getByRole('button', { name: '查看物流信息' }).tap()
