@@ -10,7 +10,7 @@
  *     await e2e.page.goto('/pages/index/signin')
  *   })
  */
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -20,10 +20,11 @@ import { createAccount, type NewAccount } from '../server/accounts'
 import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
 import type { Services } from '../server/services'
+import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
-import { FAST_SCRYPT } from '../server/testing'
 import { runReview } from '../server/review'
 import { insertGoods, type NewGoods } from '../server/shop-seed'
+import { FAST_SCRYPT, temporaryUploadDir } from '../server/testing'
 
 const DIST = join(REPO_ROOT, 'dist')
 
@@ -100,6 +101,8 @@ export interface E2E {
   buy(user: TestUser, projectId: number, money: string): Promise<void>
   /** Gives the account a coupon (amounts in yuan; unused, for 30 days, unless told); answers its id. */
   coupon(accountId: number, spec?: Partial<CouponSpec>): number
+  /** Binds a known image code to the page's session (the picture cannot be read back); after it shows. */
+  bindImageCode(page: Page, code: string): Promise<void>
 }
 
 export interface CouponSpec {
@@ -180,6 +183,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       throw new Error('dist/ is missing: run `npm run build` before the browser tests')
     const executablePath = chromiumPath()
     const clock = manualClock(Date.now())
+    const uploadDir = temporaryUploadDir()
     const app = await buildApp({
       database: ':memory:',
       clock,
@@ -187,6 +191,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       scrypt: FAST_SCRYPT,
       seed: { content: true, accounts: DEMO_ACCOUNTS },
       staticDir: DIST,
+      uploadDir,
       ...options.settings,
       limits: {
         ...defaultSettings().limits,
@@ -197,6 +202,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
         ...options.settings?.limits,
       },
     })
+    app.addHook('onClose', () => rmSync(uploadDir, { recursive: true, force: true }))
     const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
     state = { app, baseUrl, browser, clock }
@@ -284,6 +290,14 @@ export function useE2E(options: E2EOptions = {}): E2E {
         },
         { ssid, lifetime, userinfo },
       )
+    },
+
+    async bindImageCode(page, code) {
+      await page.getByRole('img', { name: '图形验证码' }).waitFor()
+      const ssid = await page.evaluate(() => JSON.parse(window.localStorage.getItem('ssid') ?? '""') as string)
+      const session = findSession(started().app.services, ssid)
+      if (!session) throw new Error('the page has no session')
+      setImageCode(started().app.services, session, code)
     },
 
     smsOutbox(phone) {

@@ -12,7 +12,9 @@ import { idiomRoutes } from './idioms'
 import { investmentRoutes } from './investments'
 import { inviteRoutes } from './invite'
 import { membershipRoutes } from './membership'
+import { profileRoutes } from './profile'
 import { projectRoutes } from './projects'
+import { securityRoutes } from './security'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
 import { walletRoutes } from './wallet'
@@ -34,6 +36,8 @@ export const areas: Area[] = [
   fundsRoutes,
   inviteRoutes,
   membershipRoutes,
+  securityRoutes,
+  profileRoutes,
   addressRoutes,
   shopRoutes,
 ]

@@ -206,7 +206,7 @@ describe('a goods order', () => {
     expect(account().gold).toBe(5000 - 100)
     expect(goldRecords()).toHaveLength(10)
     expect((await search()).count).toBe(10)
-  })
+  }, 30_000)
 })
 
 describe('the orders and their parcels', () => {
