@@ -34,6 +34,14 @@ describe('the shop tab', () => {
     await expect.poll(() => topScreen().locator('.exchange__coins').innerText()).toBe('1000')
     expect(await topScreen().locator('.exchange__money').innerText()).toBe('¥2.88')
     expect(await input.inputValue()).toBe('')
+
+    // The grid's next page comes on reaching the bottom; the seeded goods fill one page and a short one.
+    expect(await topScreen().locator('.goods-item').count()).toBe(10)
+    await topScreen()
+      .locator('.screen__scroll')
+      .evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
+    await topScreen().getByText('没有更多数据了').waitFor()
+    expect(await topScreen().locator('.goods-item').count()).toBeGreaterThan(10)
   })
 })
 
