@@ -17,7 +17,6 @@ beforeEach(() => {
   ads.skipDelay(SKIP_AFTER_SEC)
 })
 
-
 /** The completion reports the page sends, as their form bodies. */
 function completions(page: Page): string[] {
   const sent: string[] = []
