@@ -24,7 +24,7 @@ import { runReview } from '../server/review'
 import type { Services } from '../server/services'
 import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
-import { shipOrder } from '../server/shipping'
+import { runReview } from '../server/review'
 import { insertGoods, type NewGoods } from '../server/shop-seed'
 import { FAST_SCRYPT, temporaryUploadDir } from '../server/testing'
 
@@ -92,9 +92,9 @@ export interface E2E {
   /** A saved delivery address of the user; answers its id. */
   address(user: Pick<TestUser, 'id'>, spec?: Partial<SavedAddress>): number
   /** The user's goods orders, newest first. */
-  orders(user: Pick<TestUser, 'id'>): { id: number; status: string; number: number; gold: number; address: string }[]
-  /** Ships a goods order as the back office does; answers its courier number. */
-  ship(orderId: number): string
+  orders(user: Pick<TestUser, 'id'>): GoodsOrderRow[]
+  /** Runs a command of `npm run review` (the back office: approving, shipping …) on the test's service. */
+  review(...argv: string[]): { lines: string[]; failed?: boolean }
   /** The user's coins now. */
   gold(user: Pick<TestUser, 'id'>): number
   /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
@@ -138,6 +138,15 @@ export interface CouponSpec {
   fromYuan: number
   used: boolean
   expired: boolean
+}
+
+export interface GoodsOrderRow {
+  id: number
+  status: string
+  number: number
+  gold: number
+  address: string
+  kd_sn: string | null
 }
 
 export interface SavedAddress {
@@ -350,13 +359,13 @@ export function useE2E(options: E2EOptions = {}): E2E {
     orders(user) {
       return started()
         .app.services.db.prepare(
-          'SELECT id, status, number, gold, address FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
+          'SELECT id, status, number, gold, address, kd_sn FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
         )
-        .all(user.id) as { id: number; status: string; number: number; gold: number; address: string }[]
+        .all(user.id) as GoodsOrderRow[]
     },
 
-    ship(orderId) {
-      return shipOrder(started().app.services, orderId).kd_sn
+    review(...argv) {
+      return runReview(started().app.services, argv)
     },
 
     gold(user) {
