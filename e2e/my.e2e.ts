@@ -51,7 +51,11 @@ describe('the My tab', () => {
     await e2e.loginAs(page, user)
     await openMyTab()
     expect(squeeze(await figures('.account__item'))).toEqual(['¥100.00余额', '¥0.00累计收益', '0我的券包'])
-    expect(squeeze(await figures('.exchange__figure'))).toEqual(['当前金币1288', '当前余额¥520.50', '可提现余额¥0.00'])
+    expect(squeeze(await figures('.exchange__figure'))).toEqual([
+      '当前金币1288',
+      '当前余额¥520.50',
+      '可提现余额¥100.00',
+    ])
     expect(await my().locator('.my-header__pill').getAttribute('src')).toBe('/static/my/1.png')
     await my().getByText('当前成长值:1200').waitFor()
     expect(await my().locator('.member-card__ratio').innerText()).toBe('1200/5000')
@@ -77,7 +81,9 @@ describe('the My tab', () => {
 
     await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
     await page.getByText('兑换成功').waitFor()
-    await expect.poll(async () => squeeze(await figures('.exchange__figure'))[1]).toBe('当前余额¥0.00')
+    await expect
+      .poll(async () => squeeze(await figures('.exchange__figure')))
+      .toEqual(['当前金币1288', '当前余额¥0.00', '可提现余额¥620.50'])
     expect(squeeze(await figures('.account__item'))[0]).toBe('¥620.50余额')
 
     await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
@@ -112,23 +118,23 @@ describe('the My tab', () => {
 
   it('offers the newer version and hands its package to the browser; with the same version says it is the newest', async () => {
     const page = e2e.page
-    const release = e2e.services.settings.release
+    const settings = e2e.services.settings
     await openMyTab()
     await my().getByRole('button', { name: '版本更新' }).tap()
-    await page.getByText(`发现新版本 ${release.version}，是否立即更新？`).waitFor()
+    await page.getByText(`发现新版本 ${settings.appVersion}，是否立即更新？`).waitFor()
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '立即更新' }).tap()
     expect((await download).suggestedFilename()).toBe('hemi-1.0.1.apk')
     await page.getByText('安装包已下载，请打开安装').waitFor()
 
-    const offered = release.version
-    release.version = '1.0.0'
+    const offered = settings.appVersion
+    settings.appVersion = '1.0.0'
     try {
       await openMyTab()
       await my().getByRole('button', { name: '版本更新' }).tap()
       await page.getByText('当前已是最新版本').waitFor()
     } finally {
-      release.version = offered
+      settings.appVersion = offered
     }
   })
 })

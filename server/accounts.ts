@@ -150,7 +150,8 @@ export function userRecord(db: Db, accountId: number) {
     balance: fenToText(a.money_fen),
     coin: fenToText(a.coin_fen),
     exchange_money: fenToText(a.coin_fen),
-    withdraw_coin: fenToText(a.withdraw_coin_fen),
+    // The whole account balance is withdrawable.
+    withdraw_coin: fenToText(a.money_fen),
     total_profit: fenToText(a.total_profit_fen),
     gold: a.gold,
     credit: a.credit,

@@ -3,7 +3,7 @@ import { insertAccount, prepareAccount, type NewAccount } from './accounts'
 import { configText, writeConfig } from './config'
 import type { Db } from './db'
 import { immediate } from './ledger'
-import { WEB_CONFIG_KEYS, type ReleaseKey } from './routes/articles'
+import { WEB_CONFIG_KEYS } from './routes/articles'
 import type { Services } from './services'
 import type { DemoAccount, SeedOptions } from './settings'
 
@@ -13,10 +13,8 @@ const REMEDY_PER_WEEK = 2
 const p = (...lines: string[]) => lines.map((line) => `<p>${line}</p>`).join('')
 const picture = (src: string) => `<p><img src="${src}" style="width: 100%; margin-bottom: 20rpx"></p>`
 
-const WEB_CONFIG: Record<Exclude<(typeof WEB_CONFIG_KEYS)[number], ReleaseKey>, string> = {
+const WEB_CONFIG: Record<(typeof WEB_CONFIG_KEYS)[number], string> = {
   kefu_link: 'https://kefu.example.com/hemi',
-  app_link: 'https://download.example.com/hemi/hemi-android.apk',
-  ios_link: 'https://download.example.com/hemi/ios',
   link_text: '下载禾米星邦，随时随地领金币',
   notice: '欢迎来到禾米星邦！完成实名认证即可参与优质赞助项目，每日签到还有金币可领。',
   project_empty: '/uploads/project-empty.png',
@@ -167,7 +165,6 @@ function demoAccount(demo: DemoAccount): NewAccount {
         avatar: '/uploads/avatar-a.png',
         money: 8888,
         coin: 520,
-        withdraw_coin: 100,
         gold: 1288,
         credit: 1200,
       }

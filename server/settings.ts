@@ -44,14 +44,6 @@ export interface SeedOptions {
   accounts: DemoAccount[]
 }
 
-/** The newest app package the web configuration offers. */
-export interface Release {
-  /** Dotted numbers, e.g. "1.0.1". */
-  version: string
-  /** An http(s) address, or a path on this service ("/downloads/…"). */
-  downloadUrl: string
-}
-
 export interface Settings {
   /** File path of the database, or ':memory:'. */
   database: string
@@ -66,6 +58,8 @@ export interface Settings {
   smsCodeMaxAttempts: number
   /** Wrong pay passwords in one day after which the pay password locks until the next day. */
   payPasswordMaxFailures: number
+  /** For the demo: recharges are approved by themselves after this many seconds; 0 leaves them to the review. */
+  rechargeAutoApproveSeconds: number
   limits: Limits
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
@@ -79,7 +73,27 @@ export interface Settings {
   logStream?: { write(line: string): void }
   /** How SMS texts leave the service; the default keeps them in the outbox table. */
   smsSender?: SmsSender
-  release: Release
+  /** Where the app's pages are opened (invite links point there); the request's own origin when absent. */
+  appUrl?: string
+  /** The newest app version the web configuration offers (`version`): dotted numbers. */
+  appVersion: string
+  /** The app packages the web configuration offers; each empty or an http(s) address. */
+  downloads: DownloadLinks
+}
+
+export interface DownloadLinks {
+  /** The newer package the My tab's update check offers; may also be a path on this service. */
+  download_url: string
+  /** The Android package of the download screen. */
+  app_link: string
+  /** The iPhone address of the download screen. */
+  ios_link: string
+}
+
+export const DEFAULT_DOWNLOADS: DownloadLinks = {
+  download_url: '/downloads/hemi-1.0.1.apk',
+  app_link: 'https://download.example.com/hemi/hemi-android.apk',
+  ios_link: 'https://download.example.com/hemi/ios',
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
@@ -103,6 +117,7 @@ export function defaultSettings(): Settings {
     smsResendSeconds: 60,
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
+    rechargeAutoApproveSeconds: 0,
     limits: {
       loginPerAddress: { max: 30, windowSeconds: 600 },
       loginFailuresPerPhone: { max: 5, windowSeconds: 900 },
@@ -113,26 +128,38 @@ export function defaultSettings(): Settings {
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     logger: true,
-    release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },
+    appVersion: '1.0.1',
+    downloads: DEFAULT_DOWNLOADS,
   }
 }
 
+function checkAppVersion(version: string): string {
+  if (!/^\d+(\.\d+)*$/.test(version)) throw new Error(`appVersion must be dotted numbers, not "${version}"`)
+  return version
+}
+
 /**
- * The version must be dotted numbers; only web addresses, or paths on this service, may be offered as the
- * package to download.
+ * A package address leaves the app, so only a web address (or nothing) is accepted; the update check's
+ * package may also be a path on this service (the demo package), which the app resolves against it.
  */
-export function checkRelease({ version, downloadUrl }: Release): void {
-  if (!/^\d+(\.\d+)*$/.test(version)) throw new Error(`the app version must be dotted numbers, not "${version}"`)
-  const onThisService = downloadUrl.startsWith('/') && !downloadUrl.startsWith('//')
-  const protocol = URL.canParse(downloadUrl) ? new URL(downloadUrl).protocol : ''
-  if (!onThisService && protocol !== 'https:' && protocol !== 'http:') {
-    throw new Error(`the download address must be http(s) or a path on this service, not "${downloadUrl}"`)
+function checkDownloads(links: DownloadLinks): DownloadLinks {
+  for (const [name, address] of Object.entries(links)) {
+    if (address === '') continue
+    if (name === 'download_url' && address.startsWith('/') && !address.startsWith('//')) continue
+    const scheme = URL.canParse(address) ? new URL(address).protocol : ''
+    if (scheme !== 'https:' && scheme !== 'http:')
+      throw new Error(`${name} must be an http(s) address, not "${address}"`)
   }
+  return links
 }
 
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = defaultSettings()
-  const release = { ...defaults.release, ...overrides.release }
-  checkRelease(release)
-  return { ...defaults, ...overrides, limits: { ...defaults.limits, ...overrides.limits }, release }
+  return {
+    ...defaults,
+    ...overrides,
+    limits: { ...defaults.limits, ...overrides.limits },
+    appVersion: checkAppVersion(overrides.appVersion ?? defaults.appVersion),
+    downloads: checkDownloads({ ...defaults.downloads, ...overrides.downloads }),
+  }
 }

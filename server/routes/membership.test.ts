@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { NewAccount } from '../accounts'
-import { checkRelease } from '../settings'
+import { DEFAULT_DOWNLOADS, resolveSettings } from '../settings'
 import { assertLedgerBalanced, useServiceTest } from '../testing'
+import { approveRequest, requestRecharge } from '../wallet'
 
 const s = useServiceTest()
 
@@ -50,8 +51,8 @@ describe('moving the exchange balance into the account balance', () => {
     ['abc', '转入金额格式不正确'],
     ['5e2', '转入金额格式不正确'],
     ['-600', '转入金额格式不正确'],
-    ['600.001', '转入金额格式不正确'],
-    ['0', '转入金额必须大于0'],
+    ['600.001', '转入金额最多两位小数'],
+    ['0', '转入金额应大于0'],
     ['600.01', '当前余额不足'],
   ])('refuses the amount "%s" with "%s" and moves nothing', async (amount, msg) => {
     const me = await member({ coin: 600 })
@@ -116,6 +117,29 @@ describe('levels and growth', () => {
   })
 })
 
+describe('growth from approved recharges', () => {
+  it('raises the level and opens the shop once the growth reaches 1000', async () => {
+    const me = await member({ show_item: true })
+    const recharge = (fen: number) =>
+      approveRequest(
+        s.t.services,
+        requestRecharge(s.t.services, me.id, { fen, channel: 'bank', payAccount: '', remark: '' }),
+      )
+    const standing = async () => {
+      const user = await record(me.ssid)
+      return { credit: user.credit, level: (user.vip_info as { level: number }).level, can_shop: user.can_shop }
+    }
+
+    recharge(99_999)
+    expect(await standing()).toEqual({ credit: 999, level: 0, can_shop: 0 })
+    recharge(100)
+    expect(await standing()).toEqual({ credit: 1000, level: 1, can_shop: 1 })
+    recharge(400_000)
+    expect(await standing()).toEqual({ credit: 5000, level: 2, can_shop: 1 })
+    assertLedgerBalanced(s.t.services.db)
+  })
+})
+
 describe('the app release', () => {
   it('publishes the version and the package address of the settings, and serves the demo package', async () => {
     const config = (await s.t.call('GET', '/api/api/webconfig', { type: 'web' })).data
@@ -125,19 +149,25 @@ describe('the app release', () => {
     expect(file.rawPayload.subarray(0, 2).toString()).toBe('PK')
   })
 
+  const release = (appVersion: string, download_url: string) => () =>
+    resolveSettings({ appVersion, downloads: { ...DEFAULT_DOWNLOADS, download_url } })
+
   it.each([
-    ['1.2.0', 'https://download.example.com/hemi.apk', true],
-    ['1.2.0', 'http://192.168.1.5:8787/hemi.apk', true],
-    ['1.2.0', '/downloads/hemi.apk', true],
-    ['1.2.0', 'javascript:alert(1)', false],
-    ['1.2.0', 'file:///etc/passwd', false],
-    ['1.2.0', '//elsewhere.example.com/hemi.apk', false],
-    ['1.2.0', 'downloads/hemi.apk', false],
-    ['1.2.0-beta', '/downloads/hemi.apk', false],
-    ['', '/downloads/hemi.apk', false],
-  ])('takes version "%s" with the address "%s": %s', (version, downloadUrl, accepted) => {
-    const check = () => checkRelease({ version, downloadUrl })
-    if (accepted) expect(check).not.toThrow()
-    else expect(check).toThrow()
+    ['1.2.0', 'https://download.example.com/hemi.apk'],
+    ['1.2.0', 'http://192.168.1.5:8787/hemi.apk'],
+    ['1.2.0', '/downloads/hemi.apk'],
+    ['10', ''],
+  ])('takes version "%s" with the update package "%s"', (version, address) => {
+    expect(release(version, address)).not.toThrow()
+  })
+
+  it.each([
+    ['1.2.0', 'javascript:alert(1)'],
+    ['1.2.0', '//elsewhere.example.com/hemi.apk'],
+    ['1.2.0', 'downloads/hemi.apk'],
+    ['1.2.0-beta', '/downloads/hemi.apk'],
+    ['', '/downloads/hemi.apk'],
+  ])('refuses version "%s" with the update package "%s"', (version, address) => {
+    expect(release(version, address)).toThrow()
   })
 })
