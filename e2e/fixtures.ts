@@ -165,6 +165,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
         loginPerAddress: GENEROUS,
         smsPerAddress: GENEROUS,
         codeChecksPerAddress: GENEROUS,
+        handshakesPerAddress: GENEROUS,
         ...options.settings?.limits,
       },
     })

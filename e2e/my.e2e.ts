@@ -118,23 +118,23 @@ describe('the My tab', () => {
 
   it('offers the newer version and hands its package to the browser; with the same version says it is the newest', async () => {
     const page = e2e.page
-    const settings = e2e.services.settings
+    const release = e2e.services.settings.release
     await openMyTab()
     await my().getByRole('button', { name: '版本更新' }).tap()
-    await page.getByText(`发现新版本 ${settings.appVersion}，是否立即更新？`).waitFor()
+    await page.getByText(`发现新版本 ${release.version}，是否立即更新？`).waitFor()
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '立即更新' }).tap()
     expect((await download).suggestedFilename()).toBe('hemi-1.0.1.apk')
     await page.getByText('安装包已下载，请打开安装').waitFor()
 
-    const offered = settings.appVersion
-    settings.appVersion = '1.0.0'
+    const offered = release.version
+    release.version = '1.0.0'
     try {
       await openMyTab()
       await my().getByRole('button', { name: '版本更新' }).tap()
       await page.getByText('当前已是最新版本').waitFor()
     } finally {
-      settings.appVersion = offered
+      release.version = offered
     }
   })
 })

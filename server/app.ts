@@ -7,10 +7,11 @@ import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { openDatabase } from './db'
-import { installErrorHandling } from './http'
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http'
 import { createLimiter } from './limits'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
+import { installSecurityHeaders } from './security'
 import { seed } from './seed'
 import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
@@ -60,11 +61,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   }
   if (settings.seed) await seed(services, settings.seed)
 
-  const app = Fastify({ logger: loggerOptions(settings) })
+  const app = Fastify({ logger: loggerOptions(settings), frameworkErrors, clientErrorHandler })
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
   await app.register(formbody)
+  await installSecurityHeaders(app, settings)
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
   await app.register(fastifyStatic, {

@@ -3,10 +3,10 @@
  * and the periods paid as the clock passes their dates (whenever the service is next asked anything).
  */
 import { verifyPayPassword } from './accounts'
-import { parseAmountFen } from './amount'
 import { formatShanghai } from './clock'
 import type { CouponRow } from './coupons'
 import type { Db } from './db'
+import { parseYuan } from './fields'
 import { refuse } from './http'
 import { bookMoney, fenToText, immediate } from './ledger'
 import type { Services } from './services'
@@ -103,7 +103,7 @@ function bookInviteRewards(s: Services, buyerId: number, amountFen: number, inve
  */
 export async function purchase(s: Services, accountId: number, p: Purchase): Promise<number> {
   await verifyPayPassword(s, accountId, p.payPassword)
-  const amount = parseAmountFen(p.money, '请输入购买金额')
+  const amount = parseYuan('购买金额', p.money ?? '')
   const { db, clock } = s
   return immediate(db, () => {
     const now = clock.now()

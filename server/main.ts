@@ -3,13 +3,13 @@
  * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
  * development origin (Vite's dev server) call it; env APP_URL names where the app is opened, when elsewhere.
  * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
- * Env APP_VERSION, DOWNLOAD_URL, APP_LINK and IOS_LINK replace the newest version and the package addresses of
- * the web configuration.
+ * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
+ * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
-import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, REPO_ROOT } from './settings'
+import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
 
 const port = Number(process.env.PORT ?? 8787)
 if (!Number.isInteger(port) || port < 1 || port > 65_535) {
@@ -33,11 +33,14 @@ const app = await buildApp({
   corsOrigin: process.env.CORS_ORIGIN || undefined,
   rechargeAutoApproveSeconds: autoApproveSeconds,
   appUrl: process.env.APP_URL || undefined,
-  appVersion: process.env.APP_VERSION || undefined,
   downloads: {
-    download_url: process.env.DOWNLOAD_URL ?? DEFAULT_DOWNLOADS.download_url,
     app_link: process.env.APP_LINK ?? DEFAULT_DOWNLOADS.app_link,
     ios_link: process.env.IOS_LINK ?? DEFAULT_DOWNLOADS.ios_link,
+  },
+  release: {
+    ...defaultSettings().release,
+    ...(process.env.APP_VERSION ? { version: process.env.APP_VERSION } : {}),
+    ...(process.env.DOWNLOAD_URL ? { downloadUrl: process.env.DOWNLOAD_URL } : {}),
   },
 })
 

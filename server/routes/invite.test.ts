@@ -109,7 +109,6 @@ describe('physical-reward form', () => {
 describe('package addresses', () => {
   it('come from the settings into the web configuration', async () => {
     const downloads = {
-      download_url: '',
       app_link: 'https://dl.example.com/a.apk',
       ios_link: 'http://dl.example.com/i',
     }
@@ -118,7 +117,7 @@ describe('package addresses', () => {
   })
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'dl.example.com/a.apk'])('refuse %s', (address) => {
-    expect(() => resolveSettings({ downloads: { download_url: '', app_link: address, ios_link: '' } })).toThrow(
+    expect(() => resolveSettings({ downloads: { app_link: address, ios_link: '' } })).toThrow(
       /app_link must be an http\(s\) address/,
     )
   })

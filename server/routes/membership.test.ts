@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { NewAccount } from '../accounts'
-import { DEFAULT_DOWNLOADS, resolveSettings } from '../settings'
+import { checkRelease } from '../settings'
 import { assertLedgerBalanced, useServiceTest } from '../testing'
 import { approveRequest, requestRecharge } from '../wallet'
 
@@ -149,25 +149,19 @@ describe('the app release', () => {
     expect(file.rawPayload.subarray(0, 2).toString()).toBe('PK')
   })
 
-  const release = (appVersion: string, download_url: string) => () =>
-    resolveSettings({ appVersion, downloads: { ...DEFAULT_DOWNLOADS, download_url } })
-
   it.each([
-    ['1.2.0', 'https://download.example.com/hemi.apk'],
-    ['1.2.0', 'http://192.168.1.5:8787/hemi.apk'],
-    ['1.2.0', '/downloads/hemi.apk'],
-    ['10', ''],
-  ])('takes version "%s" with the update package "%s"', (version, address) => {
-    expect(release(version, address)).not.toThrow()
-  })
-
-  it.each([
-    ['1.2.0', 'javascript:alert(1)'],
-    ['1.2.0', '//elsewhere.example.com/hemi.apk'],
-    ['1.2.0', 'downloads/hemi.apk'],
-    ['1.2.0-beta', '/downloads/hemi.apk'],
-    ['', '/downloads/hemi.apk'],
-  ])('refuses version "%s" with the update package "%s"', (version, address) => {
-    expect(release(version, address)).toThrow()
+    ['1.2.0', 'https://download.example.com/hemi.apk', true],
+    ['1.2.0', 'http://192.168.1.5:8787/hemi.apk', true],
+    ['1.2.0', '/downloads/hemi.apk', true],
+    ['1.2.0', 'javascript:alert(1)', false],
+    ['1.2.0', 'file:///etc/passwd', false],
+    ['1.2.0', '//elsewhere.example.com/hemi.apk', false],
+    ['1.2.0', 'downloads/hemi.apk', false],
+    ['1.2.0-beta', '/downloads/hemi.apk', false],
+    ['', '/downloads/hemi.apk', false],
+  ])('takes version "%s" with the address "%s": %s', (version, downloadUrl, accepted) => {
+    const check = () => checkRelease({ version, downloadUrl })
+    if (accepted) expect(check).not.toThrow()
+    else expect(check).toThrow()
   })
 })
