@@ -30,13 +30,17 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text()
+/** The JSON value of a reply body, or null when it is not JSON. */
+function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
     return null
   }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  return parseBody(await response.text())
 }
 
 /** Sends a request; GET fields go in the query string, POST fields in a form-encoded body. Null means no reply. */
@@ -53,14 +57,36 @@ export function request(method: Method, url: string, fields: Fields, timeoutMs: 
   })
 }
 
-/** Sends one file as the multipart part "file", with extra form fields. */
-export function upload(url: string, file: Blob, fields: Fields, timeoutMs: number): Promise<Reply | null> {
+/** Called as the file goes out: the share of the request body sent so far, from 0 to 1. */
+export type UploadProgress = (sent: number) => void
+
+/**
+ * Sends one file as the multipart part "file", after the other form fields. Progress is reported through
+ * XMLHttpRequest, which (unlike fetch) tells how much of the body has gone out. Null means no reply.
+ */
+export function upload(
+  url: string,
+  file: Blob,
+  fields: Fields,
+  timeoutMs: number,
+  onProgress?: UploadProgress,
+): Promise<Reply | null> {
   const form = new FormData()
   for (const [name, value] of encode(fields)) form.append(name, value)
   form.append('file', file, file instanceof File ? file.name : 'upload')
-  return withTimeout(timeoutMs, async (signal) => {
-    const response = await fetch(url, { method: 'POST', body: form, signal })
-    return { status: response.status, body: await readBody(response) }
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeoutMs
+    if (onProgress) {
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded / event.total)
+      }
+    }
+    xhr.onload = () => resolve({ status: xhr.status, body: parseBody(xhr.responseText) })
+    // A network error, an abort or the time-out: all count as no reply.
+    xhr.onerror = xhr.onabort = xhr.ontimeout = () => resolve(null)
+    xhr.send(form)
   })
 }
 
