@@ -88,6 +88,38 @@ describe('the My tab', () => {
 
     await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
     await page.getByText('满500才可转入').waitFor()
+
+    const amount = my().getByPlaceholder('请输入兑换数量')
+    await amount.fill('1289')
+    await my().getByRole('button', { name: '立即兑换' }).tap()
+    await page.getByText('金币数量不足').waitFor()
+    await amount.fill('300')
+    await my().getByRole('button', { name: '立即兑换' }).tap()
+    await page.getByText('兑换成功').waitFor()
+    await expect
+      .poll(async () => squeeze(await figures('.exchange__figure')))
+      .toEqual(['当前金币988', '当前余额¥3.00', '可提现余额¥620.50'])
+    expect(await amount.inputValue()).toBe('')
+  })
+
+  it('logs out through the pop-up and starts again at a logged-out tab shell', async () => {
+    const page = e2e.page
+    await e2e.loginAs(page, await e2e.user({ show_item: true }))
+    await page.clock.install()
+    await openMyTab()
+    const ssid = () => page.evaluate(() => window.localStorage.getItem('ssid'))
+    const before = await ssid()
+    await my().getByRole('button', { name: '退出账号' }).tap()
+    await page.locator('.quit').getByRole('button', { name: '确定' }).tap()
+    await page.clock.runFor(1500)
+    await page.getByText('退出账号', { exact: true }).and(page.locator('.van-toast__text')).waitFor()
+    await expect.poll(() => page.locator('.quit').isVisible()).toBe(false)
+    await page.clock.runFor(1500)
+    await expect.poll(() => topScreen().locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '商城', '我的'])
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(await topScreen().locator('.van-tabbar-item--active').innerText()).toContain('首页')
+    // The old session was forgotten: the new shell asked for an anonymous one.
+    expect(await ssid()).not.toBe(before)
   })
 
   it.each([
