@@ -50,6 +50,11 @@ describe('logging in', () => {
     await fillLogin(DEMO_ACCOUNTS[0]!.mobile, 'wrong-password')
     await loginButton().tap()
     await page.getByText('手机号或密码错误').waitFor()
+    // The toast's own dark box, not the white popup it is built on, under its white text.
+    const colours = await page
+      .locator('.van-toast')
+      .evaluate((toast) => [getComputedStyle(toast).backgroundColor, getComputedStyle(toast).color])
+    expect(colours[0]).not.toBe(colours[1])
     await page.clock.runFor(2000)
     await page.getByText('登录失败，请重试').waitFor()
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('wrong-password')

@@ -1,4 +1,5 @@
 /** Pictures from the camera or the album, scaled on the device before they travel, and full-screen preview. */
+import { afterPopupStyles } from './popup-styles'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -66,9 +67,8 @@ export async function shrinkPicture(file: Blob, maxSide = 1080, quality = 0.85):
 /** Shows a picture full-screen; a tap closes it. */
 export async function previewPicture(src: string): Promise<void> {
   // Rare: the preview's code and styles load with the first one.
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview/function-call'),
-    import('vant/es/image-preview/style/index'),
-  ])
+  const [{ showImagePreview }] = await afterPopupStyles(() =>
+    Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]),
+  )
   showImagePreview({ images: [src], closeable: true, showIndex: false })
 }
