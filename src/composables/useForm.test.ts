@@ -43,6 +43,19 @@ describe('useForm', () => {
     expect(form.firstError()).toBe('')
   })
 
+  it('checks a field that shows a message again as it is typed, and only such a field', () => {
+    const form = make()
+    form.values.confirm = 'y'
+    expect(form.errors.confirm).toBe('')
+    form.touch('password')
+    form.values.password = '123'
+    expect(form.errors.password).toBe('密码长度不能少于6位')
+    form.values.password = '123456'
+    expect(form.errors.password).toBe('')
+    form.values.password = '1'
+    expect(form.errors.password).toBe('')
+  })
+
   it('keeps the values after a failed check, and fills and resets them', () => {
     const form = make()
     form.values.password = '12'

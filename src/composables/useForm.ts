@@ -1,11 +1,12 @@
 /**
  * A form of text fields with rules: each field's message shows under its row, a field is checked when it
  * loses focus and every field when the form is sent, and what was typed stays until the screen says so.
+ * A message already shown is checked again as its value changes, so it goes as soon as the value is mended.
  *
  *   const form = useForm({ name: { rules: [[(v) => v === '', '请输入姓名']] } })
  *   <van-field v-model="form.values.name" :error-message="form.errors.name" @blur="form.touch('name')" />
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 
 export type Values<K extends string> = Record<K, string>
 
@@ -57,6 +58,18 @@ export function useForm<K extends string>(spec: FormSpec<K>): Form<K> {
   function touch(name: K): boolean {
     errors[name] = fieldProblem(spec[name].rules, values[name], values)
     return errors[name] === ''
+  }
+
+  // Otherwise the message would only go on blur, and the rows below would move up under the finger that
+  // is tapping the button beneath them, so that the tap misses it.
+  for (const name of names) {
+    watch(
+      () => values[name],
+      () => {
+        if (errors[name] !== '') touch(name)
+      },
+      { flush: 'sync' },
+    )
   }
 
   return {
