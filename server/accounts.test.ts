@@ -56,6 +56,11 @@ describe('pay password', () => {
     expect(answers[49]).toBe('支付密码错误次数过多，请明天再试')
   })
 
+  it('passes every one of 20 right tries sent at once, as payments sent together need', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => attempt('246810')))
+    expect(answers).toEqual(Array.from({ length: 20 }, () => 'ok'))
+  })
+
   it('asks for a pay password to be set first', async () => {
     const other = await createAccount(t.services, { mobile: '13300000002', password: 'secret-2' })
     expect(await attempt('246810', other)).toBe('请先设置支付密码')

@@ -6,7 +6,12 @@ import PayPasswordSheet from './PayPasswordSheet.vue'
 
 vi.mock('@/platform/navigator', () => ({ open: vi.fn() }))
 
-type Sheet = InstanceType<typeof PayPasswordSheet>
+/** What the sheet exposes to the screen that holds it. */
+interface Sheet {
+  open(): Promise<string | null>
+  close(): void
+  clear(): void
+}
 
 function mountSheet(props: { variant?: 'pay' | 'withdraw'; amount?: string } = {}) {
   const wrapper = mount(PayPasswordSheet, { props, attachTo: document.body })
