@@ -10,7 +10,7 @@
  *     await e2e.page.goto('/pages/index/signin')
  *   })
  */
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -20,8 +20,11 @@ import { createAccount, type NewAccount } from '../server/accounts'
 import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
 import type { Services } from '../server/services'
+import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
-import { FAST_SCRYPT } from '../server/testing'
+import { shipOrder } from '../server/shipping'
+import { insertGoods, type NewGoods } from '../server/shop-seed'
+import { FAST_SCRYPT, temporaryUploadDir } from '../server/testing'
 
 const DIST = join(REPO_ROOT, 'dist')
 
@@ -82,6 +85,14 @@ export interface E2E {
   loginAs(page: Page, user: Pick<TestUser, 'phone' | 'password'>): Promise<void>
   /** The texts the service "sent" to the phone, oldest first. */
   smsOutbox(phone: string): SmsMessage[]
+  /** A good on sale; answers its id. */
+  goods(spec?: Partial<NewGoods>): number
+  /** A saved delivery address of the user; answers its id. */
+  address(user: Pick<TestUser, 'id'>, spec?: Partial<SavedAddress>): number
+  /** The user's goods orders, newest first. */
+  orders(user: Pick<TestUser, 'id'>): { id: number; status: string; number: number; gold: number; address: string }[]
+  /** Ships a goods order as the back office does; answers its courier number. */
+  ship(orderId: number): string
   /** The user's coins now. */
   gold(user: Pick<TestUser, 'id'>): number
   /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
@@ -90,6 +101,8 @@ export interface E2E {
   buy(user: TestUser, projectId: number, money: string): Promise<void>
   /** Gives the account a coupon (amounts in yuan; unused, for 30 days, unless told); answers its id. */
   coupon(accountId: number, spec?: Partial<CouponSpec>): number
+  /** Binds a known image code to the page's session (the picture cannot be read back); after it shows. */
+  bindImageCode(page: Page, code: string): Promise<void>
 }
 
 export interface CouponSpec {
@@ -100,6 +113,15 @@ export interface CouponSpec {
   fromYuan: number
   used: boolean
   expired: boolean
+}
+
+export interface SavedAddress {
+  name: string
+  tel: string
+  province: string
+  city: string
+  address: string
+  isDefault: boolean
 }
 
 export interface E2EOptions {
@@ -152,6 +174,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       throw new Error('dist/ is missing: run `npm run build` before the browser tests')
     const executablePath = chromiumPath()
     const clock = manualClock(Date.now())
+    const uploadDir = temporaryUploadDir()
     const app = await buildApp({
       database: ':memory:',
       clock,
@@ -159,6 +182,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       scrypt: FAST_SCRYPT,
       seed: { content: true, accounts: DEMO_ACCOUNTS },
       staticDir: DIST,
+      uploadDir,
       ...options.settings,
       limits: {
         ...defaultSettings().limits,
@@ -169,6 +193,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
         ...options.settings?.limits,
       },
     })
+    app.addHook('onClose', () => rmSync(uploadDir, { recursive: true, force: true }))
     const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS })
     state = { app, baseUrl, browser, clock }
@@ -258,11 +283,55 @@ export function useE2E(options: E2EOptions = {}): E2E {
       )
     },
 
+    async bindImageCode(page, code) {
+      await page.getByRole('img', { name: '图形验证码' }).waitFor()
+      const ssid = await page.evaluate(() => JSON.parse(window.localStorage.getItem('ssid') ?? '""') as string)
+      const session = findSession(started().app.services, ssid)
+      if (!session) throw new Error('the page has no session')
+      setImageCode(started().app.services, session, code)
+    },
+
     smsOutbox(phone) {
       const rows = started()
         .app.services.db.prepare('SELECT text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id')
         .all(phone) as { text: string; created_at: number }[]
       return rows.map((row) => ({ ...row, code: /\d{6}/.exec(row.text)?.[0] ?? '' }))
+    },
+
+    goods(spec = {}) {
+      return insertGoods(started().app.services.db, {
+        category: '粮油米面',
+        title: '测试大米',
+        pictures: ['/uploads/goods-rice.png'],
+        gold: 100,
+        stock: 100,
+        ...spec,
+      })
+    },
+
+    address(user, spec = {}) {
+      const a = { name: '张三', tel: '13900000000', province: '广东省', city: '广州市', address: '天河路1号', ...spec }
+      const { db, clock } = started().app.services
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO addresses (account_id, name, tel, province, city, address, is_default, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, a.name, a.tel, a.province, a.city, a.address, a.isDefault ? 1 : 0, clock.now()).lastInsertRowid,
+      )
+    },
+
+    orders(user) {
+      return started()
+        .app.services.db.prepare(
+          'SELECT id, status, number, gold, address FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
+        )
+        .all(user.id) as { id: number; status: string; number: number; gold: number; address: string }[]
+    },
+
+    ship(orderId) {
+      return shipOrder(started().app.services, orderId).kd_sn
     },
 
     gold(user) {

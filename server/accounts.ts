@@ -3,6 +3,7 @@ import { shanghaiDay } from './clock'
 import type { Db } from './db'
 import { refuse } from './http'
 import { bookGold, bookMoney, fenToText, immediate, yuanToFen, type Purse } from './ledger'
+import { normalizeIdCard } from './idcard'
 import { hashSecret, verifySecret } from './passwords'
 import type { Services } from './services'
 
@@ -15,6 +16,8 @@ export interface NewAccount {
   avatar?: string
   /** The verified real name; absent leaves the account unverified. */
   name?: string
+  /** The identity number verified with the name. */
+  id_card?: string
   show_item?: boolean
   money?: number
   coin?: number
@@ -29,6 +32,7 @@ export interface PreparedAccount {
   spec: NewAccount
   passwordHash: string
   payPasswordHash: string | null
+  idCardHash?: string | null
 }
 
 /** The slow part of creating an account (the hashes), done before any transaction. */
@@ -37,16 +41,20 @@ export async function prepareAccount(s: Services, spec: NewAccount): Promise<Pre
     spec,
     passwordHash: await hashSecret(spec.password, s.settings.scrypt),
     payPasswordHash: spec.pay_password === undefined ? null : await hashSecret(spec.pay_password, s.settings.scrypt),
+    idCardHash: spec.id_card === undefined ? null : await hashIdCard(s, spec.id_card),
   }
 }
 
 /** Inserts the account and books its opening balances as records; runs inside immediate(db, …). */
-export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash }: PreparedAccount): number {
+export function insertAccount(
+  s: Services,
+  { spec, passwordHash, payPasswordHash, idCardHash }: PreparedAccount,
+): number {
   const id = Number(
     s.db
       .prepare(
-        `INSERT INTO accounts (mobile, password_hash, pay_password_hash, nick_name, avatar, real_name, show_item, credit, inviter_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO accounts (mobile, password_hash, pay_password_hash, nick_name, avatar, real_name, id_card_hash, show_item, credit, inviter_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         spec.mobile,
@@ -55,6 +63,7 @@ export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash
         spec.nick_name ?? `用户${spec.mobile.slice(-4)}`,
         spec.avatar ?? null,
         spec.name ?? null,
+        idCardHash ?? null,
         spec.show_item ? 1 : 0,
         spec.credit ?? 0,
         spec.inviter_id ?? null,
@@ -74,6 +83,11 @@ export function insertAccount(s: Services, { spec, passwordHash, payPasswordHash
   return id
 }
 
+/** An identity number is kept like a password: only its salted hash, compared with `verifySecret`. */
+export function hashIdCard(s: Services, idCard: string): Promise<string> {
+  return hashSecret(normalizeIdCard(idCard), s.settings.scrypt)
+}
+
 export async function createAccount(s: Services, spec: NewAccount): Promise<number> {
   const prepared = await prepareAccount(s, spec)
   return immediate(s.db, () => insertAccount(s, prepared))
@@ -86,6 +100,10 @@ export interface LoginAccount {
 
 export function findByMobile(db: Db, mobile: string): LoginAccount | undefined {
   return db.prepare('SELECT id, password_hash FROM accounts WHERE mobile = ?').get(mobile) as LoginAccount | undefined
+}
+
+export function mobileOf(db: Db, accountId: number): string {
+  return db.prepare('SELECT mobile FROM accounts WHERE id = ?').pluck().get(accountId) as string
 }
 
 interface AccountRow {

@@ -162,6 +162,7 @@ function demoAccount(demo: DemoAccount): NewAccount {
         ...common,
         show_item: true,
         name: '李明',
+        id_card: '11010519491231002X',
         avatar: '/uploads/avatar-a.png',
         money: 8888,
         coin: 520,

@@ -45,6 +45,14 @@ export function unbindAccount({ db }: Services, accountId: number): void {
   db.prepare('UPDATE sessions SET account_id = NULL WHERE account_id = ?').run(accountId)
 }
 
+/** Logs the account out on every session but the one named (after it changed its login password there). */
+export function unbindOtherSessions({ db }: Services, accountId: number, kept: Session): void {
+  db.prepare('UPDATE sessions SET account_id = NULL WHERE account_id = ? AND token_hash <> ?').run(
+    accountId,
+    kept.tokenHash,
+  )
+}
+
 const codeDigest = (code: string) => createHash('sha256').update(code.trim().toUpperCase()).digest('hex')
 
 /** Binds an image code to the session, replacing any earlier one. */

@@ -6,6 +6,7 @@ import type { SmsSender } from './sms'
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 export const DEFAULT_DATABASE = join(REPO_ROOT, 'data', 'hemi.sqlite')
+export const DEFAULT_UPLOAD_DIR = join(REPO_ROOT, 'data', 'uploads')
 
 /** At most `max` events per key in a window of `windowSeconds`. */
 export interface LimitRule {
@@ -78,6 +79,8 @@ export interface Settings {
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
   seed: SeedOptions | false
+  /** Folder of the pictures users upload, served at /uploads/user/; kept apart from the app's own files. */
+  uploadDir: string
   /** Folder of the built app (dist/), served on the same origin with page paths answered by index.html. */
   staticDir?: string
   /** An origin allowed to call the service from another origin (Vite's dev server). */
@@ -146,6 +149,7 @@ export function defaultSettings(): Settings {
     },
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
+    uploadDir: DEFAULT_UPLOAD_DIR,
     logger: true,
     downloads: DEFAULT_DOWNLOADS,
     release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },

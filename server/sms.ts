@@ -17,7 +17,7 @@ export function outboxSender(db: Db, clock: Clock): SmsSender {
   }
 }
 
-export type SmsPurpose = 'register' | 'forgetpwd'
+export type SmsPurpose = 'register' | 'forgetpwd' | 'forgetpaypwd'
 
 const digest = (code: string) => createHash('sha256').update(code).digest()
 
@@ -72,24 +72,26 @@ interface CodeRow {
 }
 
 /**
- * Checks the latest code for the phone and purpose and uses it up when it matches. Must run inside the
- * caller's transaction; a wrong entry is counted, so the caller commits even when the check fails.
- * Answers null on success, else the message for the user.
+ * Checks the latest code for the phone and purpose (or the latest of several purposes) and uses it up when
+ * it matches. Must run inside the caller's transaction; a wrong entry is counted, so the caller commits even
+ * when the check fails. Answers null on success, else the message for the user.
  */
 export function useCode(
   db: Db,
   now: number,
   mobile: string,
-  purpose: SmsPurpose,
+  purpose: SmsPurpose | readonly SmsPurpose[],
   code: string,
   maxAttempts: number,
 ): string | null {
   if (!db.inTransaction) throw new Error('useCode must run inside a transaction')
+  const purposes = typeof purpose === 'string' ? [purpose] : purpose
   const row = db
     .prepare(
-      'SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+      `SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes
+       WHERE mobile = ? AND purpose IN (${purposes.map(() => '?').join(', ')}) ORDER BY id DESC LIMIT 1`,
     )
-    .get(mobile, purpose) as CodeRow | undefined
+    .get(mobile, ...purposes) as CodeRow | undefined
   if (!row) return '请先获取验证码'
   if (row.used_at !== null) return '验证码已失效，请重新获取'
   if (row.expires_at < now) return '验证码已过期，请重新获取'

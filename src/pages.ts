@@ -113,6 +113,7 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/settings-info',
     title: '设置',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/settings-info.vue'),
   },
   {
@@ -138,6 +139,7 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/edit-address',
     title: '更新地址',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/edit-address.vue'),
   },
   {

@@ -1,11 +1,11 @@
 /** Log-in, log-out, registration, password reset, SMS codes and the user record. */
 import type { FastifyInstance } from 'fastify'
-import { findByMobile, insertAccount, prepareAccount, userRecord } from '../accounts'
+import { findByMobile, insertAccount, mobileOf, prepareAccount, userRecord } from '../accounts'
 import { digits, oneOf, phone, text } from '../fields'
-import { ok, refuse, route, ssidOf, TOO_FREQUENT } from '../http'
+import { LoginRequired, ok, refuse, route, ssidOf, TOO_FREQUENT } from '../http'
 import { immediate } from '../ledger'
 import { hashSecret, verifySecret } from '../passwords'
-import { bindSession, findSession, takeImageCode, unbindAccount, unbindSession } from '../sessions'
+import { bindSession, findSession, takeImageCode, unbindAccount, unbindOtherSessions, unbindSession } from '../sessions'
 import { issueCode, resendWait, useCode } from '../sms'
 
 const GUESSED_TOO_OFTEN = '密码错误次数过多，请稍后再试'
@@ -57,12 +57,17 @@ export function accountRoutes(app: FastifyInstance): void {
       auth: 'session',
       fields: {
         mobile: phone(),
-        type: oneOf('验证码类型', ['register', 'forgetpwd'] as const),
+        type: oneOf('验证码类型', ['register', 'forgetpwd', 'forgetpaypwd'] as const),
         image_code: text('图形验证码', { max: 6 }),
       },
     },
     async ({ fields, session, request }) => {
       const { mobile, type } = fields
+      // The pay-password code goes only to the phone of the account logged in on this session.
+      if (type === 'forgetpaypwd') {
+        if (session.accountId === null) throw new LoginRequired()
+        if (mobileOf(db, session.accountId) !== mobile) refuse('验证码只能发送到本账号的手机')
+      }
       if (!limiter.take('sms-address', limits.smsPerAddress, request.ip)) refuse(TOO_FREQUENT)
       if (!takeImageCode(s, session, fields.image_code)) refuse('图形验证码错误，请点击图片换一张')
       const registered = findByMobile(db, mobile) !== undefined
@@ -123,14 +128,19 @@ export function accountRoutes(app: FastifyInstance): void {
     async ({ fields, request }) => {
       if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
       const account = findByMobile(db, fields.username) ?? refuse('该手机号未注册')
+      // The security form recovers the login password with the code it asks for the pay password.
+      const purposes = ['forgetpwd', 'forgetpaypwd'] as const
       const wrong = checkCode(() =>
-        useCode(db, clock.now(), fields.username, 'forgetpwd', fields.code, settings.smsCodeMaxAttempts),
+        useCode(db, clock.now(), fields.username, purposes, fields.code, settings.smsCodeMaxAttempts),
       )
       if (wrong !== null) refuse(wrong)
       const passwordHash = await hashSecret(fields.password, settings.scrypt)
       immediate(db, () => {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
-        unbindAccount(s, account.id)
+        // Reset from the account's own session (the security form), that session stays logged in.
+        const session = findSession(s, ssidOf(request))
+        if (session?.accountId === account.id) unbindOtherSessions(s, account.id, session)
+        else unbindAccount(s, account.id)
       })
       return ok(null, '密码已重置')
     },

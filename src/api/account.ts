@@ -11,8 +11,8 @@ export interface ImageCodeReply {
   code: string
 }
 
-/** What an SMS code is asked for. */
-export type SmsPurpose = 'register' | 'forgetpwd'
+/** What an SMS code is asked for; "forgetpaypwd" codes go to the logged-in account's own phone. */
+export type SmsPurpose = 'register' | 'forgetpwd' | 'forgetpaypwd'
 
 export function login(username: string, password: string) {
   return $http<LoginReply>('/api/api/login', { username, password }, 'POST')
@@ -40,4 +40,9 @@ export function register(registration: Registration) {
 
 export function resetPassword(username: string, password: string, code: string) {
   return $http<unknown>('/api/api/forgetpwd', { username, password, code }, 'POST')
+}
+
+/** Ends the log-in on the session; the service answers success even for a session that ran out. */
+export function logout() {
+  return $http<unknown>('/api/api/logout', {}, 'POST')
 }

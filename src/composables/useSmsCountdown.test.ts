@@ -37,6 +37,15 @@ describe('useSmsCountdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('labels the get-code button with the seconds left', () => {
+    const { countdown } = mountCountdown()
+    expect(countdown.label.value).toBe('获取验证码')
+    countdown.start()
+    expect(countdown.label.value).toBe('60秒后重新获取')
+    vi.advanceTimersByTime(60_000)
+    expect(countdown.label.value).toBe('获取验证码')
+  })
+
   it('follows the clock when ticks come late', () => {
     const { countdown } = mountCountdown()
     countdown.start()

@@ -2,7 +2,7 @@
  * The wait before another SMS code may be asked for. It counts down to a fixed end time, so a late or
  * skipped tick (a throttled background page) never stretches the wait; it stops when the component unmounts.
  */
-import { readonly, ref, type Ref } from 'vue'
+import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { usePageTimers } from '@/platform/page'
 
 export const SMS_WAIT_SECONDS = 60
@@ -10,6 +10,8 @@ export const SMS_WAIT_SECONDS = 60
 export interface SmsCountdown {
   /** Whole seconds left; 0 when a code may be asked for. */
   countdown: Readonly<Ref<number>>
+  /** The text of the get-code button: "获取验证码", or the seconds left while the wait runs. */
+  label: ComputedRef<string>
   start(): void
 }
 
@@ -31,5 +33,7 @@ export function useSmsCountdown(seconds = SMS_WAIT_SECONDS): SmsCountdown {
     tick = timers.every(update, 1000)
   }
 
-  return { countdown: readonly(countdown), start }
+  const label = computed(() => (countdown.value > 0 ? `${countdown.value}秒后重新获取` : '获取验证码'))
+
+  return { countdown: readonly(countdown), label, start }
 }

@@ -80,6 +80,11 @@ export function useScrollToTop(): () => void {
   return () => scrollAreas.get(owner)?.()?.scrollTo({ top: 0 })
 }
 
+/** The query the screen was opened with, for setup code that needs it before the load hooks run. */
+export function useQuery(): Query {
+  return screen().query
+}
+
 /** The title setter of the current screen; call it in setup, use the setter at any time. */
 export function useTitle(): (title: string) => void {
   const owner = screen()

@@ -9,7 +9,7 @@ export interface Reply {
   body: unknown
 }
 
-function encode(fields: Fields): URLSearchParams {
+export function encode(fields: Fields): URLSearchParams {
   const params = new URLSearchParams()
   for (const [name, value] of Object.entries(fields)) {
     if (value !== undefined && value !== null) params.append(name, String(value))
@@ -17,7 +17,7 @@ function encode(fields: Fields): URLSearchParams {
   return params
 }
 
-async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T | null> {
+export async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T | null> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
@@ -30,13 +30,17 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text()
+/** The JSON value of a reply body, or null when it is not JSON. */
+export function parseBody(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
     return null
   }
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  return parseBody(await response.text())
 }
 
 /** Sends a request; GET fields go in the query string, POST fields in a form-encoded body. Null means no reply. */
@@ -50,51 +54,5 @@ export function request(method: Method, url: string, fields: Fields, timeoutMs: 
         ? await fetch(query ? `${url}?${query}` : url, { method, signal })
         : await fetch(url, { method, body: params, signal })
     return { status: response.status, body: await readBody(response) }
-  })
-}
-
-/** Sends one file as the multipart part "file", with extra form fields. */
-export function upload(url: string, file: Blob, fields: Fields, timeoutMs: number): Promise<Reply | null> {
-  const form = new FormData()
-  for (const [name, value] of encode(fields)) form.append(name, value)
-  form.append('file', file, file instanceof File ? file.name : 'upload')
-  return withTimeout(timeoutMs, async (signal) => {
-    const response = await fetch(url, { method: 'POST', body: form, signal })
-    return { status: response.status, body: await readBody(response) }
-  })
-}
-
-export interface Download {
-  status: number
-  file: Blob
-}
-
-/** Bytes received so far, and the whole size when the reply names it (0 when it does not). */
-export type DownloadProgress = (received: number, total: number) => void
-
-async function readWithProgress(response: Response, onProgress: DownloadProgress): Promise<Blob> {
-  const total = Number(response.headers.get('content-length')) || 0
-  const type = response.headers.get('content-type') ?? ''
-  if (!response.body) return response.blob()
-  const reader = response.body.getReader()
-  const chunks: Uint8Array<ArrayBuffer>[] = []
-  let received = 0
-  onProgress(0, total)
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    chunks.push(value)
-    received += value.byteLength
-    onProgress(received, total)
-  }
-  return new Blob(chunks, { type })
-}
-
-/** Fetches a file with its HTTP status, reporting the bytes as they arrive; null means no reply. */
-export function download(url: string, timeoutMs: number, onProgress?: DownloadProgress): Promise<Download | null> {
-  return withTimeout(timeoutMs, async (signal) => {
-    const response = await fetch(url, { signal })
-    const file = onProgress ? await readWithProgress(response, onProgress) : await response.blob()
-    return { status: response.status, file }
   })
 }

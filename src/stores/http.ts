@@ -35,6 +35,10 @@ export function baseUrl(): string {
   return client.baseUrl
 }
 
+export function requestTimeoutMs(): number {
+  return client.timeoutMs
+}
+
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** The digits at the start of a value's text form, as an integer; NaN when there are none. */
@@ -116,4 +120,9 @@ export async function $http<T = unknown>(
   const sent = ssid === null ? fields : { ...fields, ssid }
   const reply = await whilePending(request(method, client.baseUrl + path, sent, client.timeoutMs))
   return settle<T>(reply)
+}
+
+/** After a log-out: the next request performs a handshake and gets a new, anonymous identifier. */
+export function forgetSessionId(): void {
+  for (const key of ['ssid', 'expire_time', 'reset_time']) write(key, '')
 }
