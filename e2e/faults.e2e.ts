@@ -76,7 +76,7 @@ function recordFeedback(): void {
 
 interface Seen {
   message: string | null
-  usable: boolean
+  /** Uncaught errors, and what makes the screen unusable. */
   errors: string[]
 }
 
@@ -108,8 +108,11 @@ async function underFault(page: Page, target: string, fault: Fault): Promise<See
     .catch(() => null)
   const text = await page.locator(`.screen[data-page="${path}"]`).innerText()
   const stuck = await page.locator('.van-toast--loading:visible').count()
-  const usable = text.trim().length > 0 && stuck === 0 && !NEVER[path]?.test(text)
-  return { message, usable, errors }
+  if (text.trim() === '') errors.push('a blank screen')
+  if (stuck > 0) errors.push('the loading indicator stays')
+  const never = NEVER[path]?.exec(text)
+  if (never) errors.push(`shows ${never[0]}`)
+  return { message, errors }
 }
 
 /** Runs the tasks, `width` at a time. */
@@ -148,7 +151,7 @@ describe('screens under faults', () => {
       }),
       8,
     )
-    const bad = seen.filter((r) => !r.message || !r.usable || r.errors.length > 0)
+    const bad = seen.filter((r) => !r.message || r.errors.length > 0)
     console.log('fault table', { cases: seen.length, failed: bad.length })
     expect(bad).toEqual([])
   }, 300_000)
