@@ -6,15 +6,17 @@ export const DELAY_MS = 1000
 
 let waiting = 0
 let timer: ReturnType<typeof setTimeout> | undefined
+let bar: HTMLElement | undefined
 
-const bar = () =>
-  document.querySelector('.pending-bar') ??
-  document.body.appendChild(Object.assign(document.createElement('div'), { className: 'pending-bar' }))
+function show(): void {
+  bar ??= document.body.appendChild(Object.assign(document.createElement('div'), { className: 'pending-bar' }))
+  bar.classList.add('pending-bar--shown')
+}
 
 /** Counts the promise as a request under way until it settles. */
 export async function whilePending<T>(work: Promise<T>): Promise<T> {
   waiting += 1
-  timer ??= setTimeout(() => bar().classList.add('pending-bar--shown'), DELAY_MS)
+  timer ??= setTimeout(show, DELAY_MS)
   try {
     return await work
   } finally {
@@ -22,7 +24,7 @@ export async function whilePending<T>(work: Promise<T>): Promise<T> {
     if (waiting === 0) {
       clearTimeout(timer)
       timer = undefined
-      document.querySelector('.pending-bar')?.classList.remove('pending-bar--shown')
+      bar?.classList.remove('pending-bar--shown')
     }
   }
 }
