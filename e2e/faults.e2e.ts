@@ -23,7 +23,10 @@ const FAULTS: Record<Fault, (route: Route) => Promise<void> | void> = {
 /** What a failure may show: the client's toasts, the refusal's own text, or a screen's own message. */
 const MESSAGE = /接口请求失败|服务维护中|服务器请求异常|加载失败|失败|异常/
 
-/** The built screens, each with the query it is opened with. */
+/**
+ * The built screens that ask the service for something, each with the query it is opened with (the home tab
+ * comes with the shell; the default video page asks for nothing).
+ */
 const SCREENS = [
   'pages/icon/icon',
   'pages/index/signin',
@@ -52,6 +55,21 @@ const SCREENS = [
   'pages/my/settings/question?type=question',
   'pages/my/settings/agreement?type=about',
   'pages/my/settings/vip',
+  'pages/shop/shop',
+  'pages/shop/detail?id=1',
+  'pages/shop/logistics?id=1',
+  'pages/shop/logistics-detail?id=1',
+  'pages/shop/record-order',
+  'pages/my/recharge',
+  'pages/my/withdraw',
+  'pages/my/gold-log',
+  'pages/my/funds-log',
+  'pages/my/eran-log',
+  'pages/my/settings',
+  'pages/my/settings/settings-password?type=1',
+  'pages/my/settings/settings-place',
+  'pages/my/settings/edit-address',
+  'pages/recommend/coupon',
 ]
 
 /** What a screen must never show when its content never came. */
