@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'pictures/**/*.test.ts'],
       environment: 'node',
+      // Vant's components import their styles: let Vite load them, so that screens and components mount in tests.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { shanghaiDay } from '../server/clock'
 import {
   COOL_DOWN_SECONDS,
   DAILY_WATER,
@@ -8,16 +7,11 @@ import {
   STAGE_SECONDS,
   WATER_SECONDS,
 } from '../server/routes/farm'
+import { farmFixtures } from './farm-fixtures'
 import { useE2E, type TestUser } from './fixtures'
 
 const e2e = useE2E()
-
-/** The user's tree, grown `seconds` by the service's clock. */
-function plantGrown(user: TestUser, seconds: number): void {
-  e2e.db
-    .prepare('INSERT OR REPLACE INTO farm_trees (account_id, planted_at) VALUES (?, ?)')
-    .run(user.id, e2e.clock.now() - seconds * 1000)
-}
+const farm = farmFixtures(e2e)
 
 const farmUser = () => e2e.user({ show_item: true })
 
@@ -49,7 +43,7 @@ const waterTime = () => e2e.page.locator('.water__time').innerText()
 describe('the farm', () => {
   it('ends a stage on the count-down: the tree rises with "树苗升级啦" and counts the next stage', async () => {
     const user = await farmUser()
-    plantGrown(user, STAGE_SECONDS[0] - 30)
+    farm.plantGrown(user, STAGE_SECONDS[0] - 30)
     const page = await openFarm(user)
     await page.getByText('当前植物生长阶段：1').waitFor()
     // A load is drawn by the count-down's next tick.
@@ -68,13 +62,10 @@ describe('the farm', () => {
 
   it('refuses watering for chances before the cool-down, then for the cool-down, then takes ten seconds off', async () => {
     const user = await farmUser()
-    plantGrown(user, 20)
-    const day = shanghaiDay(e2e.clock.now())
-    e2e.db.prepare('INSERT INTO farm_water (account_id, day, used) VALUES (?, ?, ?)').run(user.id, day, DAILY_WATER)
+    farm.plantGrown(user, 20)
+    farm.waterUsed(user, DAILY_WATER)
     const coolDown = 120
-    e2e.db
-      .prepare('UPDATE farm_trees SET next_self_water = ? WHERE account_id = ?')
-      .run(Math.floor(e2e.clock.now() / 1000) + coolDown, user.id)
+    farm.coolDownFor(user, coolDown)
 
     let page = await openFarm(user)
     expect(await waterTime()).toMatch(/^00:0[12]:\d\d$/)
@@ -82,7 +73,7 @@ describe('the farm', () => {
     await page.getByText('浇水次数不足~').waitFor()
 
     // A friend's gift arrives; the cool-down still runs.
-    e2e.db.prepare('UPDATE farm_water SET received = 1 WHERE account_id = ? AND day = ?').run(user.id, day)
+    farm.waterReceived(user)
     await page.reload()
     page = e2e.page
     await page.getByAltText('我的植物').waitFor()
@@ -100,11 +91,8 @@ describe('the farm', () => {
     const after = await secondsLeft()
     expect(before - after).toBeGreaterThanOrEqual(WATER_SECONDS - 1)
     expect(before - after).toBeLessThanOrEqual(WATER_SECONDS + 2)
-    expect(
-      e2e.db.prepare('SELECT used FROM farm_water WHERE account_id = ? AND day = ?').pluck().get(user.id, day),
-    ).toBe(DAILY_WATER + 1)
-    const nextWater = e2e.db.prepare('SELECT next_self_water FROM farm_trees WHERE account_id = ?').pluck().get(user.id)
-    expect(nextWater).toBe(Math.floor(e2e.clock.now() / 1000) + COOL_DOWN_SECONDS)
+    expect(farm.waterings(user)).toBe(DAILY_WATER + 1)
+    expect(farm.nextWater(user)).toBe(Math.floor(e2e.clock.now() / 1000) + COOL_DOWN_SECONDS)
 
     await page.getByLabel('剩余浇水次数0').waitFor()
     await page.getByRole('button', { name: '浇水' }).tap()
@@ -113,7 +101,7 @@ describe('the farm', () => {
 
   it('hangs twelve coins on a mature tree; a tap collects them once and the pop-up shows the coins', async () => {
     const user = await farmUser()
-    plantGrown(user, MATURE_SECONDS)
+    farm.plantGrown(user, MATURE_SECONDS)
     const page = await openFarm(user)
     await page.getByText('植物成熟啦').waitFor()
     await page.getByText('剩余成熟时间: 已成熟').waitFor()
@@ -125,10 +113,8 @@ describe('the farm', () => {
     await coins.tap()
     await page.clock.runFor(600)
     await page.getByText(`获得 ${HARVEST_GOLD} 金币`).waitFor()
-    expect(e2e.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(user.id)).toBe(HARVEST_GOLD)
-    expect(
-      e2e.db.prepare("SELECT COUNT(*) FROM gold_records WHERE account_id = ? AND kind = 'farm'").pluck().get(user.id),
-    ).toBe(1)
+    expect(e2e.gold(user)).toBe(HARVEST_GOLD)
+    expect(e2e.goldRecords(user, 'farm')).toHaveLength(1)
 
     await page.getByRole('button', { name: '确认' }).tap()
     await page.clock.runFor(400)
@@ -139,17 +125,14 @@ describe('the farm', () => {
   it('asks a friend for help from the friends panel and shows the tip', async () => {
     const user = await farmUser()
     const friend = await e2e.user({ nick_name: '隔壁老李' })
-    const befriend = e2e.db.prepare('INSERT INTO farm_friends (account_id, friend_id, created_at) VALUES (?, ?, 0)')
-    befriend.run(user.id, friend.id)
-    befriend.run(friend.id, user.id)
+    farm.befriend(user, friend)
     const page = await openFarm(user)
 
     await page.getByRole('button', { name: '好友列表' }).tap()
     await page.getByRole('button', { name: '隔壁老李' }).tap()
     await page.getByRole('menuitem', { name: '求助' }).tap()
     await page.getByText('求助玩家隔壁老李成功').waitFor()
-    const asks = e2e.db.prepare('SELECT asks_help FROM farm_friends WHERE account_id = ? AND friend_id = ?')
-    expect(asks.pluck().get(user.id, friend.id)).toBe(1)
+    expect(farm.asksHelp(user, friend)).toBe(true)
 
     await page.getByRole('menuitem', { name: '赠送' }).tap()
     await page.getByText('赠送玩家1次浇水机会').waitFor()

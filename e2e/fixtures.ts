@@ -85,6 +85,24 @@ export interface E2E {
   smsOutbox(phone: string): SmsMessage[]
   /** Binds a known image code to the page's session (the picture cannot be read back); after it shows. */
   bindImageCode(page: Page, code: string): Promise<void>
+  /** The user's coins now. */
+  gold(user: Pick<TestUser, 'id'>): number
+  /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
+  goldRecords(user: Pick<TestUser, 'id'>, kind: string): { amount: number; balance_after: number }[]
+  /** Buys a project for the user through the service, as the app does (the amount as typed). */
+  buy(user: TestUser, projectId: number, money: string): Promise<void>
+  /** Gives the account a coupon (amounts in yuan; unused, for 30 days, unless told); answers its id. */
+  coupon(accountId: number, spec?: Partial<CouponSpec>): number
+}
+
+export interface CouponSpec {
+  kind: number
+  title: string
+  useType: string
+  yuan: number
+  fromYuan: number
+  used: boolean
+  expired: boolean
 }
 
 export interface E2EOptions {
@@ -152,6 +170,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
         loginPerAddress: GENEROUS,
         smsPerAddress: GENEROUS,
         codeChecksPerAddress: GENEROUS,
+        handshakesPerAddress: GENEROUS,
         ...options.settings?.limits,
       },
     })
@@ -258,6 +277,51 @@ export function useE2E(options: E2EOptions = {}): E2E {
         .app.services.db.prepare('SELECT text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id')
         .all(phone) as { text: string; created_at: number }[]
       return rows.map((row) => ({ ...row, code: /\d{6}/.exec(row.text)?.[0] ?? '' }))
+    },
+
+    gold(user) {
+      return started().app.services.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(user.id) as number
+    },
+
+    goldRecords(user, kind) {
+      return started()
+        .app.services.db.prepare(
+          'SELECT amount, balance_after FROM gold_records WHERE account_id = ? AND kind = ? ORDER BY id',
+        )
+        .all(user.id, kind) as { amount: number; balance_after: number }[]
+    },
+
+    async buy(user, projectId, money) {
+      const { baseUrl } = started()
+      const { ssid } = (await callService(baseUrl, 'GET', '/api/api/config', {})).data as { ssid: string }
+      await callService(baseUrl, 'POST', '/api/api/login', { username: user.phone, password: user.password, ssid })
+      const passwd = user.payPassword ?? ''
+      await callService(baseUrl, 'POST', '/item/dq/apply', { id: String(projectId), money, passwd, ssid })
+    },
+
+    coupon(accountId, spec = {}) {
+      const { clock, app } = started()
+      const c = {
+        kind: 1,
+        title: '测试代金券',
+        useType: 'all',
+        yuan: 10,
+        fromYuan: 100,
+        used: false,
+        expired: false,
+        ...spec,
+      }
+      const now = clock.now()
+      const expires = c.expired ? now - 1 : now + 30 * 86_400_000
+      return Number(
+        app.services.db
+          .prepare(
+            `INSERT INTO coupons (account_id, kind, title, use_type, amount_fen, use_limit_fen, expires_at, used_at, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(accountId, c.kind, c.title, c.useType, c.yuan * 100, c.fromYuan * 100, expires, c.used ? now : null, now)
+          .lastInsertRowid,
+      )
     },
   }
 }

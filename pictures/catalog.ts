@@ -171,6 +171,8 @@ function couponLabel(out: string, width: number, colours: { light: string; ink: 
 export const PICTURES: readonly Picture[] = [
   // App and login
   ...tabIcons,
+  // An empty list
+  single('icon/empty.png', 200, 160),
   single('logo.png', 160),
   single('login/see.png', 40),
   single('login/nosee.png', 40),

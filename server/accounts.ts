@@ -131,16 +131,24 @@ interface Level {
   credit: number
 }
 
-/** The membership record of a growth value; the top level names itself as the next one. */
+/** Growth from which goods may be ordered. */
+export const SHOP_CREDIT = 1000
+
+/** The membership record of a growth value; the top level has no `next`. */
 export function vipInfo(db: Db, credit: number) {
   const current = db
     .prepare('SELECT level, show_name, credit FROM vip_levels WHERE credit <= ? ORDER BY level DESC LIMIT 1')
     .get(credit) as Level
-  const next =
-    (db
-      .prepare('SELECT level, show_name, credit FROM vip_levels WHERE level > ? ORDER BY level LIMIT 1')
-      .get(current.level) as Level | undefined) ?? current
-  return { level: current.level, show_name: current.show_name, credit, vip_jlz_first: current.level, next }
+  const next = db
+    .prepare('SELECT level, show_name, credit FROM vip_levels WHERE level > ? ORDER BY level LIMIT 1')
+    .get(current.level) as Level | undefined
+  return {
+    level: current.level,
+    show_name: current.show_name,
+    credit,
+    vip_jlz_first: current.level,
+    ...(next ? { next } : {}),
+  }
 }
 
 /** The user record as the screens read it: money as decimal texts, coins and growth as numbers. */
@@ -160,11 +168,12 @@ export function userRecord(db: Db, accountId: number) {
     balance: fenToText(a.money_fen),
     coin: fenToText(a.coin_fen),
     exchange_money: fenToText(a.coin_fen),
-    withdraw_coin: fenToText(a.withdraw_coin_fen),
+    // The whole account balance is withdrawable.
+    withdraw_coin: fenToText(a.money_fen),
     total_profit: fenToText(a.total_profit_fen),
     gold: a.gold,
     credit: a.credit,
-    can_shop: vip.level >= 1 ? 1 : 0,
+    can_shop: a.credit >= SHOP_CREDIT ? 1 : 0,
     my_tickets_count: 0,
     email: a.email,
     qq: a.qq,
@@ -175,37 +184,49 @@ export function userRecord(db: Db, accountId: number) {
 
 const LOCKED = '支付密码错误次数过多，请明天再试'
 
+/** The pay-password check under way for each account of a service: checks of one account run one at a time. */
+const payChecks = new WeakMap<Services, Map<number, Promise<unknown>>>()
+
+function oneAtATime<T>(s: Services, accountId: number, check: () => Promise<T>): Promise<T> {
+  let queues = payChecks.get(s)
+  if (!queues) payChecks.set(s, (queues = new Map()))
+  const before = queues.get(accountId) ?? Promise.resolve()
+  const run = before.then(check, check)
+  const settled = run.catch(() => undefined)
+  queues.set(accountId, settled)
+  void settled.then(() => {
+    if (queues.get(accountId) === settled) queues.delete(accountId)
+  })
+  return run
+}
+
 /**
  * Checks a pay password before a payment; refuses (code 0) when it is wrong, not set, or locked after
- * too many wrong tries today (Shanghai day). Call it before the payment's transaction.
+ * too many wrong tries today (Shanghai day). Call it before the payment's transaction. The checks of one
+ * account run one after another, so tries sent together cannot pass the limit, while payments sent together
+ * with the right password all pass; once locked no password is checked: the right one gets the same reply as
+ * a wrong one.
  */
-export async function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
-  const max = s.settings.payPasswordMaxFailures
-  const state = () =>
-    s.db
+export function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
+  return oneAtATime(s, accountId, async () => {
+    const max = s.settings.payPasswordMaxFailures
+    const today = shanghaiDay(s.clock.now())
+    const row = s.db
       .prepare('SELECT pay_password_hash, pay_fail_day, pay_fail_count FROM accounts WHERE id = ?')
-      .get(accountId) as {
-      pay_password_hash: string | null
-      pay_fail_day: number
-      pay_fail_count: number
+      .get(accountId) as { pay_password_hash: string | null; pay_fail_day: number; pay_fail_count: number }
+    if (row.pay_password_hash === null) refuse('请先设置支付密码')
+    if (row.pay_fail_day === today && row.pay_fail_count >= max) refuse(LOCKED)
+    if (await verifySecret(payPassword, row.pay_password_hash)) {
+      s.db.prepare('UPDATE accounts SET pay_fail_count = 0 WHERE id = ? AND pay_fail_count > 0').run(accountId)
+      return
     }
-  const locked = (row: ReturnType<typeof state>) =>
-    row.pay_fail_day === shanghaiDay(s.clock.now()) && row.pay_fail_count >= max
-  const before = state()
-  if (before.pay_password_hash === null) refuse('请先设置支付密码')
-  if (locked(before)) refuse(LOCKED)
-  const matches = await verifySecret(payPassword, before.pay_password_hash)
-  const today = shanghaiDay(s.clock.now())
-  if (!matches) {
-    const failures = s.db
+    const tries = s.db
       .prepare(
         `UPDATE accounts SET pay_fail_count = CASE WHEN pay_fail_day = ? THEN pay_fail_count + 1 ELSE 1 END, pay_fail_day = ?
          WHERE id = ? RETURNING pay_fail_count`,
       )
       .pluck()
       .get(today, today, accountId) as number
-    refuse(failures >= max ? LOCKED : `支付密码错误，还可尝试${max - failures}次`)
-  }
-  if (locked(state())) refuse(LOCKED)
-  s.db.prepare('UPDATE accounts SET pay_fail_count = 0 WHERE id = ? AND pay_fail_count > 0').run(accountId)
+    refuse(tries >= max ? LOCKED : `支付密码错误，还可尝试${max - tries}次`)
+  })
 }

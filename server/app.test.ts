@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -76,6 +77,56 @@ describe('failures', () => {
     expect(reply.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null })
   })
 
+  /** Sends raw bytes to a listening service and answers the status line and the body. */
+  async function rawRequest(text: string): Promise<{ status: string; body: string }> {
+    const address = await t!.app.listen({ host: '127.0.0.1', port: 0 })
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(address).port), '127.0.0.1', () => socket.end(text))
+      let received = ''
+      socket.on('data', (chunk) => (received += String(chunk)))
+      socket.on('close', () => resolve(received))
+      socket.on('error', reject)
+    })
+    const [head, body = ''] = reply.split('\r\n\r\n')
+    return { status: head.split('\r\n')[0], body }
+  }
+
+  const request = (line: string, headers = '') => `${line}\r\nHost: service\r\n${headers}Connection: close\r\n\r\n`
+  it.each([
+    ['a path in bad URL encoding', request('GET /api/api/%zz HTTP/1.1'), 'HTTP/1.1 200 OK'],
+    ['a file path in bad URL encoding', request('GET /assets/%E0%A4%A HTTP/1.1'), 'HTTP/1.1 200 OK'],
+    [
+      'oversized headers',
+      request('GET /api/api/config HTTP/1.1', `X-Pad: ${'a'.repeat(20_000)}\r\n`),
+      'HTTP/1.1 431 Request Header Fields Too Large',
+    ],
+    [
+      'an oversized URL',
+      request(`GET /api/api/config?${'a'.repeat(70_000)} HTTP/1.1`),
+      'HTTP/1.1 431 Request Header Fields Too Large',
+    ],
+    ['a broken request line', 'GARBAGE\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    [
+      'a content length that is no number',
+      request('POST /api/api/login HTTP/1.1', 'Content-Length: abc\r\n'),
+      'HTTP/1.1 400 Bad Request',
+    ],
+    [
+      'an oversized body',
+      request(
+        'POST /api/api/login HTTP/1.1',
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2000000\r\n',
+      ) + 'a=1&'.repeat(500_000),
+      'HTTP/1.1 200 OK',
+    ],
+  ])('answers %s with the envelope', async (_, text, status) => {
+    t = await testService()
+    expect(await rawRequest(text)).toEqual({
+      status,
+      body: JSON.stringify({ code: 0, msg: '请求格式不正确', data: null }),
+    })
+  })
+
   it('answers an unknown request with 404 and the envelope', async () => {
     t = await testService()
     const reply = await t.app.inject({ method: 'GET', url: '/api/api/nothing' })
@@ -142,6 +193,34 @@ describe('serving the app', () => {
       (await t!.app.inject({ method: 'GET', url, headers: html })).headers['cache-control']
     expect(await cacheOf('/assets/index-abc123.js')).toBe('public, max-age=31536000, immutable')
     expect(await cacheOf('/pages/index/signin')).not.toContain('immutable')
+  })
+
+  it('sends the security headers, with no-store on the replies of the service', async () => {
+    const dir = builtApp()
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><style>#splash{color:red}</style><title>app</title>')
+    t = await testService({ staticDir: dir })
+    const headersOf = async (url: string) => (await t!.app.inject({ method: 'GET', url, headers: html })).headers
+    const api = await headersOf('/api/api/config')
+    const csp = String(api['content-security-policy'])
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "img-src 'self' data: blob:",
+      "media-src 'self' blob:",
+    ]) {
+      expect(csp).toContain(directive)
+    }
+    expect(csp).toContain("style-src 'self' 'sha256-TWBVIgXjAU8iIr0hDbWkM/BrabqKuGrGZ9raXlgGVCE='")
+    expect(api).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    })
+    expect((await headersOf('/assets/index-abc123.js'))['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await headersOf('/pages/index/signin'))['content-security-policy']).toBe(csp)
   })
 
   it('answers the configured origin only', async () => {

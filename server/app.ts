@@ -9,10 +9,11 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { openDatabase } from './db'
-import { installErrorHandling } from './http'
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http'
 import { createLimiter } from './limits'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
+import { installSecurityHeaders } from './security'
 import { seed } from './seed'
 import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
@@ -63,11 +64,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   }
   if (settings.seed) await seed(services, settings.seed)
 
-  const app = Fastify({ logger: loggerOptions(settings) })
+  const app = Fastify({ logger: loggerOptions(settings), frameworkErrors, clientErrorHandler })
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
   await app.register(formbody)
+  await installSecurityHeaders(app, settings)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } })
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]

@@ -7,7 +7,7 @@ import { randomInt } from 'node:crypto'
 type Stroke = [number, number][]
 
 /** Glyphs on a 10 × 16 grid; characters easy to tell apart (no 0/O, 1/I). */
-const GLYPHS: Record<string, Stroke[]> = {
+export const GLYPHS: Record<string, Stroke[]> = {
   '2': [
     [
       [1, 4],
@@ -281,28 +281,75 @@ export const CAPTCHA_ALPHABET = Object.keys(GLYPHS).join('')
 
 const WIDTH = 120
 const HEIGHT = 44
+/** Room at the left and right edges. */
+const MARGIN = 6
 const INK = ['#2f4f2f', '#5b3a1e', '#1f3b66', '#6b2d5c', '#7a4b00']
 
 const pick = <T>(list: readonly T[]): T => list[randomInt(list.length)]
-const between = (min: number, max: number) => min + randomInt(max - min + 1)
+/** A uniform random number in [min, max), from the cryptographic source. */
+const uniform = (min: number, max: number) => min + (randomInt(1_000_000) / 1_000_000) * (max - min)
+const fixed = (n: number) => n.toFixed(1)
 
-function glyph(char: string, index: number): string {
-  const x = 10 + index * 26 + between(-2, 2)
-  const y = 6 + between(-3, 3)
-  const paths = GLYPHS[char].map((stroke) => `M${stroke.map(([px, py]) => `${px} ${py}`).join('L')}`).join('')
+/** Segments are cut into this many pieces before the warp bends them. */
+const PIECES = 4
+
+/**
+ * One character drawn in picture coordinates: its glyph's points cut finer, warped by a random wave, sheared,
+ * scaled, rotated and moved by amounts of its own, so no two drawings (and no drawing and its glyph) share a path.
+ */
+function glyph(char: string, index: number, count: number): string {
+  const cell = (WIDTH - 2 * MARGIN) / count
+  const cx = MARGIN + cell * (index + 0.5) + uniform(-3, 3)
+  const cy = HEIGHT / 2 + uniform(-3, 3)
+  const sign = () => pick([-1, 1])
+  const angle = (sign() * uniform(8, 25) * Math.PI) / 180
+  const [sx, sy] = [uniform(1.6, 2.1), uniform(1.65, 2.05)]
+  const shear = sign() * uniform(0.1, 0.3)
+  const wave = { ax: uniform(0.5, 1.3), ay: uniform(0.5, 1.3), fx: uniform(0.3, 0.7), fy: uniform(0.3, 0.7) }
+  const phase = [uniform(0, 2 * Math.PI), uniform(0, 2 * Math.PI)]
+  const place = ([gx, gy]: [number, number]): string => {
+    // Around the glyph's centre on its 10 × 16 grid.
+    let x = gx - 5
+    let y = gy - 8
+    ;[x, y] = [x + wave.ax * Math.sin(wave.fy * y + phase[0]), y + wave.ay * Math.sin(wave.fx * x + phase[1])]
+    x = (x + shear * y) * sx
+    y *= sy
+    const [cos, sin] = [Math.cos(angle), Math.sin(angle)]
+    return `${fixed(cx + x * cos - y * sin)} ${fixed(cy + x * sin + y * cos)}`
+  }
+  const d = GLYPHS[char]
+    .map((stroke) => {
+      const points: [number, number][] = [stroke[0]]
+      for (let i = 1; i < stroke.length; i++) {
+        const [[x0, y0], [x1, y1]] = [stroke[i - 1], stroke[i]]
+        for (let k = 1; k <= PIECES; k++) points.push([x0 + ((x1 - x0) * k) / PIECES, y0 + ((y1 - y0) * k) / PIECES])
+      }
+      return `M${points.map(place).join('L')}`
+    })
+    .join('')
   return (
-    `<path d="${paths}" fill="none" stroke="${pick(INK)}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round" ` +
-    `transform="translate(${x} ${y}) rotate(${between(-18, 18)} 5 8) scale(${(1.7 + between(0, 3) / 10).toFixed(1)} 1.9)"/>`
+    `<path d="${d}" fill="none" stroke="${pick(INK)}" stroke-width="${fixed(uniform(1.8, 2.4))}" ` +
+    `stroke-linecap="round" stroke-linejoin="round"/>`
   )
 }
 
+/** Curves across the whole picture through the band of the characters, and specks. */
 function noise(): string {
   let out = ''
-  for (let i = 0; i < 4; i++) {
-    out += `<path d="M${between(0, 20)} ${between(0, HEIGHT)}Q${between(30, 90)} ${between(0, HEIGHT)} ${between(100, WIDTH)} ${between(0, HEIGHT)}" fill="none" stroke="${pick(INK)}" stroke-opacity="0.5" stroke-width="1"/>`
+  for (let i = 0; i < 3; i++) {
+    const y = () => fixed(uniform(10, HEIGHT - 10))
+    out +=
+      `<path d="M0 ${y()}C${fixed(uniform(20, 50))} ${y()} ${fixed(uniform(70, 100))} ${y()} ${WIDTH} ${y()}" ` +
+      `fill="none" stroke="${pick(INK)}" stroke-opacity="0.7" stroke-width="${fixed(uniform(1, 1.6))}"/>`
   }
-  for (let i = 0; i < 24; i++) {
-    out += `<circle cx="${between(0, WIDTH)}" cy="${between(0, HEIGHT)}" r="1" fill="${pick(INK)}" fill-opacity="0.6"/>`
+  for (let i = 0; i < 6; i++) {
+    const [x, y] = [uniform(0, WIDTH), uniform(0, HEIGHT)]
+    out +=
+      `<path d="M${fixed(x)} ${fixed(y)}l${fixed(uniform(-14, 14))} ${fixed(uniform(-10, 10))}" ` +
+      `stroke="${pick(INK)}" stroke-opacity="0.55" stroke-width="1"/>`
+  }
+  for (let i = 0; i < 30; i++) {
+    out += `<circle cx="${fixed(uniform(0, WIDTH))}" cy="${fixed(uniform(0, HEIGHT))}" r="1" fill="${pick(INK)}" fill-opacity="0.6"/>`
   }
   return out
 }
@@ -311,10 +358,17 @@ export function randomCode(length = 4): string {
   return Array.from({ length }, () => pick([...CAPTCHA_ALPHABET])).join('')
 }
 
+/** The code drawn as an SVG, characters over a first layer of noise and under a second. */
+export function captchaSvg(code: string): string {
+  const chars = [...code]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">` +
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#f4f1e6"/>${noise()}` +
+    `${chars.map((char, i) => glyph(char, i, chars.length)).join('')}${noise()}</svg>`
+  )
+}
+
 /** The code drawn as an SVG data URL. */
 export function captchaImage(code: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">` +
-    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#f4f1e6"/>${noise()}${[...code].map(glyph).join('')}</svg>`
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+  return `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`
 }

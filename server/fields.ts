@@ -98,3 +98,23 @@ export function parseFields<F extends FieldSpec>(spec: F, source: unknown): Fiel
   for (const [name, declared] of Object.entries(spec)) values[name] = declared.parse(raw[name])
   return values as FieldValues<F>
 }
+
+/**
+ * A sum of money typed as yuan ("12", "12.5", "12.50"), in exact integer fen: no exponent, sign or rounding,
+ * at most two decimal places, more than zero and at least `minFen`.
+ */
+export function parseYuan(label: string, typed: string, minFen = 1): number {
+  const value = typed.trim()
+  if (value === '') throw new FieldError(`请填写${label}`)
+  const match = /^(\d{1,9})(?:\.(\d+))?$/.exec(value)
+  if (!match) throw new FieldError(`${label}格式不正确`)
+  const decimals = match[2] ?? ''
+  if (decimals.length > 2) throw new FieldError(`${label}最多两位小数`)
+  const fen = Number(match[1]) * 100 + Number(decimals.padEnd(2, '0'))
+  if (fen === 0) throw new FieldError(`${label}应大于0`)
+  if (fen < minFen) throw new FieldError(`${label}不能少于${minFen / 100}元`)
+  return fen
+}
+
+/** A money field: see `parseYuan`. */
+export const yuan = (label: string, minFen = 1) => field(label, (value) => parseYuan(label, value, minFen))

@@ -7,6 +7,8 @@
  *
  * Fields come from the query string for GET and from the form body for POST; so does `ssid`.
  */
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { FieldError, parseFields, type FieldSpec, type FieldValues } from './fields'
 import type { Services } from './services'
@@ -42,6 +44,8 @@ export function requireUser(services: Services, ssid: unknown): { userId: number
 }
 
 export const BUSY = '服务繁忙，请稍后再试'
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
+const MALFORMED = '请求格式不正确'
 export const SESSION_GONE = '会话已失效，请返回重试'
 
 type Auth = 'none' | 'session' | 'user'
@@ -101,9 +105,32 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof Refusal || error instanceof FieldError) return reply.send(refused(error.message))
     if (error.statusCode !== undefined && error.statusCode < 500) {
       request.log.info({ code: error.code }, 'malformed request')
-      return reply.code(200).send(refused('请求格式不正确'))
+      return reply.code(200).send(refused(MALFORMED))
     }
     request.log.error({ err: error }, 'request failed')
     return reply.code(200).send(refused(BUSY))
   })
+}
+
+/** Errors the router raises before any route runs (a path that is no valid URL): the envelope as well. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ code: error.code }, 'malformed request')
+  void reply.code(200).send(refused(MALFORMED))
+}
+
+/**
+ * Requests the HTTP parser refuses (headers too large, a broken request line): the envelope with the
+ * parser's status, then the connection closes.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify(refused(MALFORMED))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }

@@ -50,12 +50,14 @@ export interface MoneyMovement extends Movement {
   purse: Purse
   /** The record's type as the fund records show it: 'invest', 'cost', 'item', 'item_earn', 'other'. */
   transType: string
+  /** 'Y' done (the default), or 'P' while the movement waits for the operator's review. */
+  status?: 'Y' | 'P'
 }
 
 const PURSE_COLUMN: Record<Purse, string> = { money: 'money_fen', coin: 'coin_fen', withdraw_coin: 'withdraw_coin_fen' }
 
 /** G/F + time + random: unique, and readable in the records. */
-function transNo(prefix: string, now: number): string {
+export function transNo(prefix: string, now: number): string {
   return `${prefix}${now}${randomBytes(3).toString('hex').toUpperCase()}`
 }
 
@@ -109,8 +111,19 @@ export function bookMoney(db: Db, clock: Clock, m: MoneyMovement): Booked {
   const balance = move(db, column, m, '余额不足')
   const now = clock.now()
   db.prepare(
-    `INSERT INTO fund_records (account_id, trans_no, purse, trans_type, title, amount_fen, balance_after_fen, event_key, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.accountId, transNo('F', now), m.purse, m.transType, m.title, m.amount, balance, m.eventKey ?? null, now)
+    `INSERT INTO fund_records (account_id, trans_no, purse, trans_type, title, amount_fen, balance_after_fen, status, event_key, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    m.accountId,
+    transNo('F', now),
+    m.purse,
+    m.transType,
+    m.title,
+    m.amount,
+    balance,
+    m.status ?? 'Y',
+    m.eventKey ?? null,
+    now,
+  )
   return { booked: true, balance }
 }

@@ -3,10 +3,13 @@ import type { Clock } from './clock'
 import type { LimitRule } from './settings'
 
 export interface Limiter {
-  /** Whether the key has used up the rule's allowance in the current window. */
-  exhausted(name: string, rule: LimitRule, key: string): boolean
   /** Counts one event; false when the allowance was already used up. */
   take(name: string, rule: LimitRule, key: string): boolean
+  /**
+   * Counts one event before slow work, like `take`; answers the way to give it back (within the same
+   * window only), or null when the allowance was already used up.
+   */
+  reserve(name: string, rule: LimitRule, key: string): (() => void) | null
 }
 
 interface Window {
@@ -18,12 +21,14 @@ interface Window {
 
 const PRUNE_AT = 10_000
 
+const idOf = (name: string, key: string) => `${name}\u0000${key}`
+
 export function createLimiter(clock: Clock): Limiter {
   const windows = new Map<string, Window>()
 
   function current(name: string, rule: LimitRule, key: string): Window {
     const now = clock.now()
-    const id = `${name}\u0000${key}`
+    const id = idOf(name, key)
     const found = windows.get(id)
     if (found && now < found.start + found.length) return found
     if (windows.size >= PRUNE_AT) prune(now)
@@ -36,13 +41,20 @@ export function createLimiter(clock: Clock): Limiter {
     for (const [id, w] of windows) if (now >= w.start + w.length) windows.delete(id)
   }
 
+  function reserve(name: string, rule: LimitRule, key: string): (() => void) | null {
+    const w = current(name, rule, key)
+    if (w.count >= rule.max) return null
+    w.count += 1
+    let given = false
+    return () => {
+      if (given || windows.get(idOf(name, key)) !== w) return
+      given = true
+      w.count -= 1
+    }
+  }
+
   return {
-    exhausted: (name, rule, key) => current(name, rule, key).count >= rule.max,
-    take(name, rule, key) {
-      const w = current(name, rule, key)
-      if (w.count >= rule.max) return false
-      w.count += 1
-      return true
-    },
+    take: (name, rule, key) => reserve(name, rule, key) !== null,
+    reserve,
   }
 }

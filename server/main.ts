@@ -2,15 +2,26 @@
  * Runs the service on 127.0.0.1 (port: env PORT, default 8787) with its database in data/ (env DATABASE_PATH),
  * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
  * development origin (Vite's dev server) call it; env APP_URL names where the app is opened, when elsewhere.
+ * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
+ * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
+ * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
-import { DEFAULT_DATABASE, DEMO_ACCOUNTS, REPO_ROOT } from './settings'
+import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
 
 const port = Number(process.env.PORT ?? 8787)
 if (!Number.isInteger(port) || port < 1 || port > 65_535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+
+const autoApproveSeconds = Number(process.env.RECHARGE_AUTO_APPROVE_SECONDS ?? 60)
+if (!Number.isInteger(autoApproveSeconds) || autoApproveSeconds < 0) {
+  console.error(
+    `RECHARGE_AUTO_APPROVE_SECONDS must be a whole number of seconds, not "${process.env.RECHARGE_AUTO_APPROVE_SECONDS}"`,
+  )
   process.exit(1)
 }
 
@@ -20,6 +31,17 @@ const app = await buildApp({
   database: process.env.DATABASE_PATH ?? DEFAULT_DATABASE,
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
+  rechargeAutoApproveSeconds: autoApproveSeconds,
+  appUrl: process.env.APP_URL || undefined,
+  downloads: {
+    app_link: process.env.APP_LINK ?? DEFAULT_DOWNLOADS.app_link,
+    ios_link: process.env.IOS_LINK ?? DEFAULT_DOWNLOADS.ios_link,
+  },
+  release: {
+    ...defaultSettings().release,
+    ...(process.env.APP_VERSION ? { version: process.env.APP_VERSION } : {}),
+    ...(process.env.DOWNLOAD_URL ? { downloadUrl: process.env.DOWNLOAD_URL } : {}),
+  },
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -47,4 +69,9 @@ for (const demo of DEMO_ACCOUNTS) {
   const extra = demo.withMoneyFeatures ? `money features, pay password ${demo.payPassword}` : 'without money features'
   console.log(`  ${demo.mobile} / ${demo.password}  (${demo.nickName}, ${extra})`)
 }
-console.log('SMS codes are not sent: `npm run sms` shows the latest ones.\n')
+console.log('SMS codes are not sent: `npm run sms` shows the latest ones.')
+console.log(
+  autoApproveSeconds > 0
+    ? `Recharges are approved by themselves after ${autoApproveSeconds} s; \`npm run review\` reviews the rest.\n`
+    : 'Recharges and withdrawals wait for `npm run review`.\n',
+)

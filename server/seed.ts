@@ -15,10 +15,6 @@ const picture = (src: string) => `<p><img src="${src}" style="width: 100%; margi
 
 const WEB_CONFIG: Record<(typeof WEB_CONFIG_KEYS)[number], string> = {
   kefu_link: 'https://kefu.example.com/hemi',
-  version: '1.0.0',
-  download_url: 'https://download.example.com/hemi/hemi-1.0.0.apk',
-  app_link: 'https://download.example.com/hemi/hemi-android.apk',
-  ios_link: 'https://download.example.com/hemi/ios',
   link_text: '下载禾米星邦，随时随地领金币',
   notice: '欢迎来到禾米星邦！完成实名认证即可参与优质赞助项目，每日签到还有金币可领。',
   project_empty: '/uploads/project-empty.png',
@@ -170,7 +166,6 @@ function demoAccount(demo: DemoAccount): NewAccount {
         avatar: '/uploads/avatar-a.png',
         money: 8888,
         coin: 520,
-        withdraw_coin: 100,
         gold: 1288,
         credit: 1200,
       }

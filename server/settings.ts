@@ -16,12 +16,14 @@ export interface LimitRule {
 
 export interface Limits {
   loginPerAddress: LimitRule
-  /** Wrong passwords for one phone number. */
+  /** Wrong passwords for one phone number (a check counts while it runs, and a right one gives it back). */
   loginFailuresPerPhone: LimitRule
   smsPerAddress: LimitRule
   smsPerPhone: LimitRule
   /** Registrations and password resets (SMS code checks) from one address. */
   codeChecksPerAddress: LimitRule
+  /** Session identifiers handed out to one address. */
+  handshakesPerAddress: LimitRule
 }
 
 export interface ScryptParams {
@@ -45,6 +47,14 @@ export interface SeedOptions {
   accounts: DemoAccount[]
 }
 
+/** The newest app package the web configuration offers. */
+export interface Release {
+  /** Dotted numbers, e.g. "1.0.1". */
+  version: string
+  /** An http(s) address, or a path on this service ("/downloads/…"). */
+  downloadUrl: string
+}
+
 export interface Settings {
   /** File path of the database, or ':memory:'. */
   database: string
@@ -59,6 +69,12 @@ export interface Settings {
   smsCodeMaxAttempts: number
   /** Wrong pay passwords in one day after which the pay password locks until the next day. */
   payPasswordMaxFailures: number
+  /** For the demo: recharges are approved by themselves after this many seconds; 0 leaves them to the review. */
+  rechargeAutoApproveSeconds: number
+  /** How much earlier than the skip delay after handing out an ad its completion is still taken (ms). */
+  adCompletionToleranceMs: number
+  /** Ads handed out to one account in one day and not completed, after which no more are handed out. */
+  adOpenViewsPerDay: number
   limits: Limits
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
@@ -69,11 +85,34 @@ export interface Settings {
   staticDir?: string
   /** An origin allowed to call the service from another origin (Vite's dev server). */
   corsOrigin?: string
+  /**
+   * The service's origin when the app it serves calls a service elsewhere: the app's pages may then
+   * load pictures and media from it and call it (Content-Security-Policy).
+   */
+  serviceOrigin?: string
   logger: boolean
   /** Where log lines go when logging; standard output when absent. */
   logStream?: { write(line: string): void }
   /** How SMS texts leave the service; the default keeps them in the outbox table. */
   smsSender?: SmsSender
+  /** Where the app's pages are opened (invite links point there); the request's own origin when absent. */
+  appUrl?: string
+  /** The packages of the download screen the web configuration offers; each empty or an http(s) address. */
+  downloads: DownloadLinks
+  /** The newest app package, which the My tab's update check offers. */
+  release: Release
+}
+
+export interface DownloadLinks {
+  /** The Android package of the download screen. */
+  app_link: string
+  /** The iPhone address of the download screen. */
+  ios_link: string
+}
+
+export const DEFAULT_DOWNLOADS: DownloadLinks = {
+  app_link: 'https://download.example.com/hemi/hemi-android.apk',
+  ios_link: 'https://download.example.com/hemi/ios',
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
@@ -97,21 +136,59 @@ export function defaultSettings(): Settings {
     smsResendSeconds: 60,
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
+    rechargeAutoApproveSeconds: 0,
+    adCompletionToleranceMs: 1000,
+    adOpenViewsPerDay: 60,
     limits: {
       loginPerAddress: { max: 30, windowSeconds: 600 },
       loginFailuresPerPhone: { max: 5, windowSeconds: 900 },
       smsPerAddress: { max: 20, windowSeconds: 3600 },
       smsPerPhone: { max: 5, windowSeconds: 3600 },
       codeChecksPerAddress: { max: 30, windowSeconds: 600 },
+      handshakesPerAddress: { max: 120, windowSeconds: 600 },
     },
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     uploadDir: DEFAULT_UPLOAD_DIR,
     logger: true,
+    downloads: DEFAULT_DOWNLOADS,
+    release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },
   }
+}
+
+/**
+ * The version must be dotted numbers; only web addresses, or paths on this service, may be offered as the
+ * package to download.
+ */
+export function checkRelease({ version, downloadUrl }: Release): void {
+  if (!/^\d+(\.\d+)*$/.test(version)) throw new Error(`the app version must be dotted numbers, not "${version}"`)
+  const onThisService = downloadUrl.startsWith('/') && !downloadUrl.startsWith('//')
+  const protocol = URL.canParse(downloadUrl) ? new URL(downloadUrl).protocol : ''
+  if (!onThisService && protocol !== 'https:' && protocol !== 'http:') {
+    throw new Error(`the download address must be http(s) or a path on this service, not "${downloadUrl}"`)
+  }
+}
+
+/** A package address leaves the app, so only a web address (or nothing) is accepted. */
+function checkDownloads(links: DownloadLinks): DownloadLinks {
+  for (const [name, address] of Object.entries(links)) {
+    if (address === '') continue
+    const scheme = URL.canParse(address) ? new URL(address).protocol : ''
+    if (scheme !== 'https:' && scheme !== 'http:')
+      throw new Error(`${name} must be an http(s) address, not "${address}"`)
+  }
+  return links
 }
 
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
   const defaults = defaultSettings()
-  return { ...defaults, ...overrides, limits: { ...defaults.limits, ...overrides.limits } }
+  const release = { ...defaults.release, ...overrides.release }
+  checkRelease(release)
+  return {
+    ...defaults,
+    ...overrides,
+    limits: { ...defaults.limits, ...overrides.limits },
+    downloads: checkDownloads({ ...defaults.downloads, ...overrides.downloads }),
+    release,
+  }
 }

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_VIDEO_URL?: string
   readonly VITE_DEFAULT_VIDEO_POSTER?: string
   readonly VITE_UNDERWRITING_LINE?: string
+  readonly VITE_APP_ORIGIN?: string
 }
 
 interface ImportMeta {

@@ -1,7 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAccount } from '../accounts'
+import { verifySecret } from '../passwords'
 import { findSession, setImageCode } from '../sessions'
 import { testService, type TestService } from '../testing'
+
+vi.mock('../passwords', async (original) => {
+  const passwords = await original<typeof import('../passwords')>()
+  return { ...passwords, verifySecret: vi.fn(passwords.verifySecret) }
+})
 
 const NEW = '13700000001'
 const OLD = { mobile: '13700000009', password: 'old-secret' }
@@ -9,6 +15,7 @@ const OLD = { mobile: '13700000009', password: 'old-secret' }
 let t: TestService
 beforeEach(async () => {
   t = await testService()
+  vi.mocked(verifySecret).mockClear()
 })
 afterEach(() => t.app.close())
 
@@ -196,4 +203,68 @@ describe('rate limits', () => {
     await askCode(OLD.mobile, 'forgetpwd')
     expect(await askCode(OLD.mobile, 'forgetpwd')).toMatchObject({ code: 0, msg: '获取验证码次数过多，请稍后再试' })
   })
+})
+
+describe('guesses sent at once', () => {
+  const OPEN = { max: 1000, windowSeconds: 600 }
+  beforeEach(async () => {
+    await t.app.close()
+    const limits = { loginPerAddress: OPEN, smsPerAddress: OPEN, codeChecksPerAddress: OPEN }
+    t = await testService({ limits: { ...t.services.settings.limits, ...limits } })
+    await createAccount(t.services, OLD)
+  })
+
+  interface Guessing {
+    right: string
+    /** Wrong guesses of the same form as the right one. */
+    wrong: (i: number) => string
+    send: (guess: string) => Promise<{ code: number; msg: string }>
+  }
+
+  it.each<[string, number, string, () => Promise<Guessing>]>([
+    [
+      'log-in passwords',
+      5,
+      '密码错误次数过多，请稍后再试',
+      async () => {
+        const ssid = await t.handshake()
+        const send = (password: string) => t.call('POST', '/api/api/login', { username: OLD.mobile, password, ssid })
+        return { right: OLD.password, wrong: (i) => `guess-${i}`, send }
+      },
+    ],
+    [
+      'SMS codes',
+      5,
+      '验证码错误次数过多，请重新获取',
+      async () => {
+        await askCode(NEW, 'register')
+        const right = lastCode(NEW)
+        const wrong = (i: number) => String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0')
+        return { right, wrong, send: (code) => register(code) }
+      },
+    ],
+    [
+      'image codes',
+      1,
+      '图形验证码错误，请点击图片换一张',
+      async () => {
+        const ssid = await t.handshake()
+        bindImageCode(ssid, 'K7MX')
+        const wrong = (i: number) => `Q${String(i).padStart(3, '0')}`
+        return { right: 'K7MX', wrong, send: (code) => sendCode(ssid, NEW, 'register', code) }
+      },
+    ],
+  ])(
+    '%s: 50 at once are checked at most %i times, the right one (last) answered like the rest',
+    async (_, limit, lockedMsg, setUp) => {
+      const { right, wrong, send } = await setUp()
+      vi.mocked(verifySecret).mockClear()
+      const answers = await Promise.all([...Array.from({ length: 49 }, (_, i) => wrong(i)), right].map(send))
+      const locked = answers.filter((a) => a.msg === lockedMsg)
+      expect(locked.length).toBeGreaterThanOrEqual(50 - limit)
+      expect(answers.every((a) => a.code === 0)).toBe(true)
+      expect(answers[49]).toEqual(locked[0])
+      expect(vi.mocked(verifySecret).mock.calls.length).toBeLessThanOrEqual(limit)
+    },
+  )
 })

@@ -2,13 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { findByMobile, insertAccount, mobileOf, prepareAccount, userRecord } from '../accounts'
 import { digits, oneOf, phone, text } from '../fields'
-import { LoginRequired, ok, refuse, route, ssidOf } from '../http'
+import { LoginRequired, ok, refuse, route, ssidOf, TOO_FREQUENT } from '../http'
 import { immediate } from '../ledger'
 import { hashSecret, verifySecret } from '../passwords'
 import { bindSession, findSession, takeImageCode, unbindAccount, unbindOtherSessions, unbindSession } from '../sessions'
 import { issueCode, resendWait, useCode } from '../sms'
 
-const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 const GUESSED_TOO_OFTEN = '密码错误次数过多，请稍后再试'
 
 const loginPassword = (label: string) => text(label, { min: 6, max: 32 })
@@ -17,6 +16,8 @@ export function accountRoutes(app: FastifyInstance): void {
   const s = app.services
   const { db, clock, limiter, settings } = s
   const { limits } = settings
+  /** Runs an SMS code check in its own transaction, which commits even when the code is wrong (it counts). */
+  const checkCode = (check: () => string | null) => immediate(db, check)
 
   route(
     app,
@@ -28,16 +29,14 @@ export function accountRoutes(app: FastifyInstance): void {
     },
     async ({ fields, session, request }) => {
       if (!limiter.take('login-address', limits.loginPerAddress, request.ip)) refuse(TOO_FREQUENT)
-      const guessedTooOften = () => limiter.exhausted('login-phone', limits.loginFailuresPerPhone, fields.username)
-      if (guessedTooOften()) refuse(GUESSED_TOO_OFTEN)
+      // Every check counts before the slow hash, so guesses sent together cannot pass the limit, and once it
+      // is used up no password is checked: the right one gets the same reply as a wrong one.
+      const giveBack = limiter.reserve('login-phone', limits.loginFailuresPerPhone, fields.username)
+      if (!giveBack) refuse(GUESSED_TOO_OFTEN)
       const account = findByMobile(db, fields.username)
       const matches = await verifySecret(fields.password, account?.password_hash ?? s.decoyHash)
-      if (!account || !matches) {
-        limiter.take('login-phone', limits.loginFailuresPerPhone, fields.username)
-        refuse('手机号或密码错误')
-      }
-      // Guesses sent together all pass the first check; the ones that failed meanwhile count as well.
-      if (guessedTooOften()) refuse(GUESSED_TOO_OFTEN)
+      if (!account || !matches) refuse('手机号或密码错误')
+      giveBack()
       bindSession(s, session, account.id)
       return ok({ footer: 'n2' }, '登录成功')
     },
@@ -99,18 +98,22 @@ export function accountRoutes(app: FastifyInstance): void {
       if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
       const inviterId =
         fields.t_mobile === undefined ? undefined : (findByMobile(db, fields.t_mobile)?.id ?? refuse('邀请码无效'))
+      // The code is checked (and used up) before the slow hash, so codes sent together count one by one.
+      const wrong = checkCode(() =>
+        findByMobile(db, fields.mobile)
+          ? '该手机号已注册'
+          : useCode(db, clock.now(), fields.mobile, 'register', fields.code, settings.smsCodeMaxAttempts),
+      )
+      if (wrong !== null) refuse(wrong)
       const prepared = await prepareAccount(s, {
         mobile: fields.mobile,
         password: fields.password,
         inviter_id: inviterId,
       })
-      const failure = immediate(db, () => {
-        if (findByMobile(db, fields.mobile)) return '该手机号已注册'
-        const wrong = useCode(db, clock.now(), fields.mobile, 'register', fields.code, settings.smsCodeMaxAttempts)
-        if (wrong === null) insertAccount(s, prepared)
-        return wrong
+      immediate(db, () => {
+        if (findByMobile(db, fields.mobile)) refuse('该手机号已注册')
+        insertAccount(s, prepared)
       })
-      if (failure !== null) refuse(failure)
       return ok(null, '注册成功')
     },
   )
@@ -124,22 +127,21 @@ export function accountRoutes(app: FastifyInstance): void {
     },
     async ({ fields, request }) => {
       if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
+      const account = findByMobile(db, fields.username) ?? refuse('该手机号未注册')
+      // The security form recovers the login password with the code it asks for the pay password.
+      const purposes = ['forgetpwd', 'forgetpaypwd'] as const
+      const wrong = checkCode(() =>
+        useCode(db, clock.now(), fields.username, purposes, fields.code, settings.smsCodeMaxAttempts),
+      )
+      if (wrong !== null) refuse(wrong)
       const passwordHash = await hashSecret(fields.password, settings.scrypt)
-      const failure = immediate(db, () => {
-        const account = findByMobile(db, fields.username)
-        if (!account) return '该手机号未注册'
-        // The security form recovers the login password with the code it asks for the pay password.
-        const purposes = ['forgetpwd', 'forgetpaypwd'] as const
-        const wrong = useCode(db, clock.now(), fields.username, purposes, fields.code, settings.smsCodeMaxAttempts)
-        if (wrong !== null) return wrong
+      immediate(db, () => {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
         // Reset from the account's own session (the security form), that session stays logged in.
         const session = findSession(s, ssidOf(request))
         if (session?.accountId === account.id) unbindOtherSessions(s, account.id, session)
         else unbindAccount(s, account.id)
-        return null
       })
-      if (failure !== null) refuse(failure)
       return ok(null, '密码已重置')
     },
   )

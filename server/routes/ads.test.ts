@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { MONDAY_10AM, testService, type TestService } from '../testing'
-import { UNKNOWN_VIEWING, USED_UP, VIP_ONLY } from './ads'
+import { assertLedgerBalanced, MONDAY_10AM, testService, type TestService } from '../testing'
+import { NOT_WATCHED, TOO_MANY_OPEN, UNKNOWN_VIEWING, USED_UP, VIP_ONLY } from './ads'
 
 const HOUR = 3_600_000
 
@@ -22,8 +22,13 @@ const next = async (watch_tier = 'normal', type = 'selected', session = ssid) =>
   const reply = await t.call('GET', '/api/ad/next', { ssid: session, watch_tier, type })
   return { ...reply, viewing: reply.data as Viewing }
 }
-const complete = (v: Viewing, watch_tier = 'normal', session = ssid) =>
+const report = (v: Viewing, watch_tier = 'normal', session = ssid) =>
   t.call('POST', '/api/ad/complete', { ssid: session, ad_id: v.ad.id, watch_tier, uniq_key: v.uniq_key })
+/** Plays the ad for its skip delay on the service's clock, then reports it. */
+const complete = (v: Viewing, watch_tier = 'normal', session = ssid) => {
+  t.clock.advance(v.ad.skip_after_sec * 1000)
+  return report(v, watch_tier, session)
+}
 const status = async () =>
   (await t.call('GET', '/api/ad/status', { ssid })).data as Record<string, Record<string, number>> & {
     ad_rules: string
@@ -119,6 +124,37 @@ describe('watching an ad', () => {
     const plain = await t.loggedIn({ mobile: '13600000003', password: 'secret-3' })
     expect(await next('vip', 'selected', plain.ssid)).toMatchObject({ code: 0, msg: VIP_ONLY })
     expect((await next('normal', 'selected', plain.ssid)).code).toBe(200)
+  })
+
+  it.each([
+    ['its own delay', 10, 10_000],
+    ['20 seconds for a delay of 0', 0, 20_000],
+    ['20 seconds for a negative delay', -5, 20_000],
+  ])('refuses a report before the skip delay (%s), and books once at it', async (_, skipAfter, delayMs) => {
+    t.services.db.prepare('UPDATE ads SET skip_after_sec = ?').run(skipAfter)
+    const { viewing } = await next()
+    const tolerance = t.services.settings.adCompletionToleranceMs
+    t.clock.advance(delayMs - tolerance - 1)
+    expect(await report(viewing)).toMatchObject({ code: 0, msg: NOT_WATCHED })
+    expect(gold()).toBe(5)
+    t.clock.advance(tolerance + 1)
+    expect(await report(viewing)).toMatchObject({ code: 200, data: { booked: true, gold: 20 } })
+    expect(await report(viewing)).toMatchObject({ code: 200, data: { booked: false } })
+    expect(gold()).toBe(25)
+    assertLedgerBalanced(t.services.db)
+  })
+
+  it('hands out no more ads once too many handed out today are left unfinished, and again the next day', async () => {
+    await t.app.close()
+    t = await testService({ adOpenViewsPerDay: 3 })
+    ;({ ssid } = await t.loggedIn({ mobile: '13600000001', password: 'secret-1' }))
+    const handedOut = [(await next()).viewing, (await next()).viewing, (await next()).viewing]
+    expect(await next('normal', 'short')).toMatchObject({ code: 0, msg: TOO_MANY_OPEN })
+    expect(await complete(handedOut[0])).toMatchObject({ code: 200 })
+    expect((await next()).code).toBe(200)
+    expect(await next()).toMatchObject({ code: 0, msg: TOO_MANY_OPEN })
+    t.clock.set(MONDAY_10AM + 14 * HOUR) // Tuesday 00:00 in Shanghai
+    expect((await next()).code).toBe(200)
   })
 
   it.each([

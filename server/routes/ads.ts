@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { shanghaiDay } from '../clock'
+import { shanghaiDay, startOfShanghaiDay } from '../clock'
 import { configText } from '../config'
 import type { Db } from '../db'
 import { int, oneOf, text } from '../fields'
@@ -20,7 +20,11 @@ type Kind = (typeof KINDS)[number]
 export const USED_UP = '今日次数已用完'
 export const UNKNOWN_VIEWING = '广告记录不存在，请重新观看'
 export const VIP_ONLY = '暂无专区观看权限'
+export const NOT_WATCHED = '请观看完广告后再领取奖励'
+export const TOO_MANY_OPEN = '今日打开广告次数过多，请明天再试'
 const NO_AD = '暂无可观看的广告'
+/** The app waits this long when an ad names no skip delay of its own. */
+const DEFAULT_SKIP_SEC = 20
 
 interface TierRow {
   daily_limit: number
@@ -54,8 +58,16 @@ function checkTier(db: Db, accountId: number, tier: Tier): void {
 
 const tierField = oneOf('任务类型', TIERS)
 
+/** Viewings the account was handed today and has not completed. */
+function openToday(db: Db, accountId: number, now: number): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM ad_views WHERE account_id = ? AND completed_day IS NULL AND created_at >= ?')
+    .pluck()
+    .get(accountId, startOfShanghaiDay(shanghaiDay(now))) as number
+}
+
 export function adRoutes(app: FastifyInstance): void {
-  const { db, clock } = app.services
+  const { db, clock, settings } = app.services
 
   route(app, { method: 'GET', url: '/api/ad/status', auth: 'user', fields: {} }, ({ userId }) => {
     const day = shanghaiDay(clock.now())
@@ -86,6 +98,7 @@ export function adRoutes(app: FastifyInstance): void {
       const kind: Kind = fields.type
       checkTier(db, userId, tier)
       if (today(db, userId, tier, shanghaiDay(clock.now())).watch_count >= tierOf(db, tier).daily_limit) refuse(USED_UP)
+      if (openToday(db, userId, clock.now()) >= settings.adOpenViewsPerDay) refuse(TOO_MANY_OPEN)
       const ad = db
         .prepare('SELECT id, video_url, duration_sec, skip_after_sec FROM ads WHERE kind = ? ORDER BY random() LIMIT 1')
         .get(kind) as { id: number; video_url: string; duration_sec: number; skip_after_sec: number } | undefined
@@ -119,16 +132,19 @@ export function adRoutes(app: FastifyInstance): void {
         immediate(db, () => {
           const viewing = db
             .prepare(
-              `SELECT v.completed_day, a.kind FROM ad_views v JOIN ads a ON a.id = v.ad_id
+              `SELECT v.completed_day, v.created_at, a.kind, a.skip_after_sec FROM ad_views v JOIN ads a ON a.id = v.ad_id
                WHERE v.uniq_key = ? AND v.account_id = ? AND v.ad_id = ? AND v.tier = ?`,
             )
             .get(fields.uniq_key, userId, fields.ad_id, fields.watch_tier) as
-            { completed_day: number | null; kind: Kind } | undefined
+            { completed_day: number | null; created_at: number; kind: Kind; skip_after_sec: number } | undefined
           if (!viewing) refuse(UNKNOWN_VIEWING)
           if (viewing.completed_day !== null) return { booked: false }
           const tier = fields.watch_tier
           checkTier(db, userId, tier)
           const now = clock.now()
+          // Only an ad played for its skip delay since it was handed out earns anything.
+          const skipMs = (viewing.skip_after_sec > 0 ? viewing.skip_after_sec : DEFAULT_SKIP_SEC) * 1000
+          if (now < viewing.created_at + skipMs - settings.adCompletionToleranceMs) refuse(NOT_WATCHED)
           const day = shanghaiDay(now)
           const row = tierOf(db, tier)
           if (today(db, userId, tier, day).watch_count >= row.daily_limit) refuse(USED_UP)

@@ -3,13 +3,19 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
+import { bankRoutes } from './bank'
 import { farmRoutes } from './farm'
+import { fundsRoutes } from './funds'
 import { homeRoutes } from './home'
 import { idiomRoutes } from './idioms'
+import { investmentRoutes } from './investments'
+import { inviteRoutes } from './invite'
+import { membershipRoutes } from './membership'
 import { profileRoutes } from './profile'
 import { projectRoutes } from './projects'
 import { securityRoutes } from './security'
 import { sessionRoutes } from './session'
+import { walletRoutes } from './wallet'
 
 export type Area = (app: FastifyInstance) => void
 
@@ -22,6 +28,12 @@ export const areas: Area[] = [
   idiomRoutes,
   adRoutes,
   farmRoutes,
+  investmentRoutes,
+  bankRoutes,
+  walletRoutes,
+  fundsRoutes,
+  inviteRoutes,
+  membershipRoutes,
   securityRoutes,
   profileRoutes,
 ]

@@ -1,8 +1,14 @@
-/** The paged project lists: the home tab's (`pos` "index") and the sponsor tab's by category. */
+/**
+ * The paged project lists (the home tab's, `pos` "index", and the sponsor tab's by category), one project
+ * with the coupons its viewer may apply, and the purchase.
+ */
 import type { FastifyInstance } from 'fastify'
+import { couponRecord, usableCoupons } from '../coupons'
 import { int, oneOf, text } from '../fields'
-import { ok, route } from '../http'
+import { ok, refuse, route, ssidOf } from '../http'
+import { NO_PROJECT, purchase } from '../investments'
 import { fenToText } from '../ledger'
+import { findSession } from '../sessions'
 
 interface ProjectRow {
   id: number
@@ -38,7 +44,7 @@ function projectCard(p: ProjectRow) {
 }
 
 export function projectRoutes(app: FastifyInstance): void {
-  const { db } = app.services
+  const { db, clock } = app.services
 
   route(
     app,
@@ -72,6 +78,48 @@ export function projectRoutes(app: FastifyInstance): void {
         total,
         config: { project_type: Object.fromEntries(categories.map((c) => [c.code, c.name])) },
       })
+    },
+  )
+
+  route(
+    app,
+    { method: ['GET', 'POST'], url: '/item/dq/view', fields: { id: int('项目编号', { min: 1, max: 1e12 }) } },
+    ({ fields, request }) => {
+      const row = db
+        .prepare(`SELECT ${COLUMNS}, brand_intro, income_rules FROM projects WHERE id = ?`)
+        .get(fields.id) as (ProjectRow & { brand_intro: string; income_rules: string }) | undefined
+      if (row === undefined) refuse(NO_PROJECT)
+      // Anyone may look at a project; the coupons offered are the viewer's own, when logged in.
+      const viewer = findSession(app.services, ssidOf(request))?.accountId ?? null
+      const tickets = viewer === null ? [] : usableCoupons(db, viewer, clock.now()).map(couponRecord)
+      return ok({
+        view: { ...projectCard(row), brand_intro: row.brand_intro, income_rules: row.income_rules, tickets },
+      })
+    },
+  )
+
+  route(
+    app,
+    {
+      method: 'POST',
+      url: '/item/dq/apply',
+      auth: 'user',
+      fields: {
+        id: int('项目编号', { min: 1, max: 1e12 }),
+        // Read after the pay password, exactly as typed.
+        money: text('金额', { max: 40 }).optional(),
+        passwd: text('支付密码', { max: 64 }),
+        tickets_id: int('优惠券编号', { min: 0, max: 1e12 }).orElse(0),
+      },
+    },
+    async ({ fields, userId }) => {
+      await purchase(app.services, userId, {
+        projectId: fields.id,
+        money: fields.money,
+        payPassword: fields.passwd,
+        couponId: fields.tickets_id,
+      })
+      return ok(null, '购买成功')
     },
   )
 }

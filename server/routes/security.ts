@@ -2,14 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { hashIdCard, mobileOf, verifyPayPassword } from '../accounts'
 import { digits, text } from '../fields'
-import { ok, refuse, route } from '../http'
+import { ok, refuse, route, TOO_FREQUENT } from '../http'
 import { isValidIdCard, normalizeIdCard } from '../idcard'
 import { immediate } from '../ledger'
 import { hashSecret, verifySecret } from '../passwords'
 import { unbindOtherSessions } from '../sessions'
 import { useCode } from '../sms'
 
-const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 const ALREADY_VERIFIED = '已完成实名认证，不能修改'
 
 const payPassword = (label: string) => digits(label, 6)
@@ -115,14 +114,12 @@ export function securityRoutes(app: FastifyInstance): void {
     },
     async ({ fields, userId, session }) => {
       const mobile = mobileOf(db, userId)
-      // Wrong old passwords count with the wrong log-ins of the same phone.
-      const guessedTooOften = () => limiter.exhausted('login-phone', limits.loginFailuresPerPhone, mobile)
-      if (guessedTooOften()) refuse('密码错误次数过多，请稍后再试')
+      // Wrong old passwords count with the wrong log-ins of the same phone, before the slow hash.
+      const giveBack = limiter.reserve('login-phone', limits.loginFailuresPerPhone, mobile)
+      if (!giveBack) refuse('密码错误次数过多，请稍后再试')
       const stored = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').pluck().get(userId) as string
-      if (!(await verifySecret(fields.passwd, stored))) {
-        limiter.take('login-phone', limits.loginFailuresPerPhone, mobile)
-        refuse('旧登录密码错误')
-      }
+      if (!(await verifySecret(fields.passwd, stored))) refuse('旧登录密码错误')
+      giveBack()
       const hash = await hashSecret(fields.npasswd, settings.scrypt)
       immediate(db, () => {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, userId)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { defaultSettings } from '../settings'
 import { useServiceTest } from '../testing'
 
 const A = { mobile: '13900000001', password: 'secret-a1' }
@@ -27,6 +28,28 @@ describe('handshake', () => {
     expect(await whoAmI(ssid)).toBe(A.mobile)
     s.t.clock.advance(1)
     expect(await whoAmI(ssid)).toBe(410)
+  })
+})
+
+describe('what anyone can create', () => {
+  const limited = useServiceTest({
+    settings: { limits: { ...defaultSettings().limits, handshakesPerAddress: { max: 3, windowSeconds: 60 } } },
+  })
+
+  it('limits handshakes per address, until the window passes', async () => {
+    const { t } = limited
+    for (let i = 0; i < 3; i++) expect((await t.call('GET', '/api/api/config')).code).toBe(200)
+    expect(await t.call('GET', '/api/api/config')).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' })
+    t.clock.advance(60_000)
+    expect((await t.call('GET', '/api/api/config')).code).toBe(200)
+  })
+
+  it('prunes run-out sessions when handing out new ones', async () => {
+    const sessions = () => s.t.services.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()
+    for (let i = 0; i < 5; i++) await s.t.handshake()
+    s.t.clock.advance(3600 * 1000 + 1)
+    await s.t.handshake()
+    expect(sessions()).toBe(1)
   })
 })
 

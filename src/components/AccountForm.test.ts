@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { fetchImageCode, type ImageCodeReply } from '@/api/account'
-import type { Screen } from '@/platform/navigator'
-import { ScreenKey } from '@/platform/page'
 import type { Envelope } from '@/stores/http'
 import { installMemoryStorage } from '@/test/memory-storage'
+import { mountInScreen } from '@/test/mount-in-screen'
 import AccountForm from './AccountForm.vue'
 
 vi.mock('@/api/account', () => ({ fetchImageCode: vi.fn(), sendSmsCode: vi.fn() }))
@@ -24,19 +21,10 @@ function picture(code: string) {
 }
 
 function mountForm() {
-  const screen: Screen = reactive({
-    key: 1,
-    page: { path: 'pages/login/register', title: '', topBar: 'own', screen: () => Promise.reject(new Error('unused')) },
-    query: {},
-    target: 'pages/login/register',
-    title: '',
-    shown: true,
-    hooks: { show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set() },
-  })
-  return mount(AccountForm, {
+  return mountInScreen(AccountForm, {
+    path: 'pages/login/register',
     props: { purpose: 'register', title: '注册', greeting: '欢迎注册禾米邦！', submitText: '注册' },
-    global: { plugins: [createPinia()], provide: { [ScreenKey]: screen } },
-  })
+  }).wrapper
 }
 
 describe('the account form', () => {

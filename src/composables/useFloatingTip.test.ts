@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import FloatingTip from '@/components/FloatingTip.vue'
+import { copyText } from '@/platform/clipboard'
 import { toast } from '@/platform/feedback'
 import { FLOATING_TIP_MS, useFloatingTip } from './useFloatingTip'
 
 vi.mock('vant', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn() }))
 
 function mountTip() {
   let tip!: ReturnType<typeof useFloatingTip>
@@ -44,6 +46,37 @@ describe('useFloatingTip', () => {
     vi.advanceTimersByTime(2000)
     expect(tip).toMatchObject({ shown: { value: true }, text: { value: '帮助玩家1次浇水机会' } })
     vi.advanceTimersByTime(1000)
+    expect(tip.shown.value).toBe(false)
+  })
+
+  it('shows a tip tapped again within its 3000 ms once, ending 3000 ms after the first tap', () => {
+    const { tip } = mountTip()
+    tip.showOnce('链接已复制')
+    vi.advanceTimersByTime(2000)
+    tip.showOnce('链接已复制')
+    vi.advanceTimersByTime(FLOATING_TIP_MS - 2000)
+    expect(tip.shown.value).toBe(false)
+    tip.showOnce('链接已复制')
+    expect(tip.shown.value).toBe(true)
+    tip.showOnce('文案已复制')
+    expect(tip.text.value).toBe('文案已复制')
+  })
+
+  it('confirms a copy tapped again once, however long the second copy takes; a refused copy shows nothing', async () => {
+    const { tip } = mountTip()
+    let finish!: (done: boolean) => void
+    vi.mocked(copyText)
+      .mockResolvedValueOnce(true)
+      .mockReturnValueOnce(new Promise((resolve) => (finish = resolve)))
+      .mockResolvedValueOnce(false)
+    await tip.copyWithTip('https://app.example.com/r', '链接已复制')
+    vi.advanceTimersByTime(2000)
+    const second = tip.copyWithTip('https://app.example.com/r', '链接已复制')
+    vi.advanceTimersByTime(FLOATING_TIP_MS - 2000)
+    finish(true)
+    expect(await second).toBe(true)
+    expect(tip.shown.value).toBe(false)
+    expect(await tip.copyWithTip('文案', '文案已复制')).toBe(false)
     expect(tip.shown.value).toBe(false)
   })
 

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue'
+import { copyText } from '@/platform/clipboard'
 import { onToast } from '@/platform/feedback'
 
 /** How long the floating tip stays. */
@@ -27,10 +28,29 @@ export function useFloatingTip() {
     timer = window.setTimeout(hide, durationMs)
   }
 
+  /** As `show`, except while the same text shows: a control tapped again keeps the first tip and its end. */
+  function showOnce(message: string): void {
+    if (shown.value && text.value === message) return
+    show(message)
+  }
+
+  let gone = false
+  /**
+   * Copies the text and confirms with the tip; nothing to copy or a refused copy shows none. A tap while the
+   * same tip shows copies again but leaves the tip as it is, however long the copy takes.
+   */
+  async function copyWithTip(copied: string, message: string): Promise<boolean> {
+    const again = shown.value && text.value === message
+    const done = copied !== '' && (await copyText(copied))
+    if (done && !gone && !again) showOnce(message)
+    return done
+  }
+
   const stopWatching = onToast(hide)
   onBeforeUnmount(() => {
+    gone = true
     hide()
     stopWatching()
   })
-  return { text, shown, show, hide }
+  return { text, shown, show, showOnce, hide, copyWithTip }
 }

@@ -1,11 +1,10 @@
-import { toast } from '@/platform/feedback'
 import { replace } from '@/platform/navigator'
 import { useUserStore } from '@/stores'
+import { redirectGuard } from './redirect-guard'
 
-export const LOGIN_REDIRECT_MS = 1500
+const LOGIN_REDIRECT_MS = 1500
 
-/** The way to the login screen under way: taps meanwhile say so again but lead there once. */
-let redirect: ReturnType<typeof setTimeout> | undefined
+const stopForLogin = redirectGuard('请您先登录', LOGIN_REDIRECT_MS, () => replace('pages/login/login'))
 
 /**
  * The login guard: `guard()` is true when the user is logged in; otherwise it says so, replaces the
@@ -13,13 +12,5 @@ let redirect: ReturnType<typeof setTimeout> | undefined
  */
 export function useLoginGuard(): () => boolean {
   const store = useUserStore()
-  return function guard(): boolean {
-    if (store.isLoggedIn) return true
-    toast('请您先登录')
-    redirect ??= setTimeout(() => {
-      redirect = undefined
-      replace('pages/login/login')
-    }, LOGIN_REDIRECT_MS)
-    return false
-  }
+  return () => store.isLoggedIn || stopForLogin()
 }

@@ -1,12 +1,11 @@
-import { toast } from '@/platform/feedback'
 import { open } from '@/platform/navigator'
 import { useUserStore } from '@/stores'
+import { redirectGuard } from './redirect-guard'
 
-export const REAL_NAME_REDIRECT_MS = 3000
-export const REAL_NAME_FORM = 'pages/my/settings/settings-password?type=1'
+const REAL_NAME_REDIRECT_MS = 3000
+const REAL_NAME_FORM = 'pages/my/settings/settings-password?type=1'
 
-/** The way to the real-name form under way: taps meanwhile say so again but open it once. */
-let redirect: ReturnType<typeof setTimeout> | undefined
+const stopForRealName = redirectGuard('用户未实名', REAL_NAME_REDIRECT_MS, () => open(REAL_NAME_FORM))
 
 /**
  * The real-name guard: `requireRealName()` is true when the user's real name is verified; otherwise it
@@ -14,13 +13,5 @@ let redirect: ReturnType<typeof setTimeout> | undefined
  */
 export function useRealNameGuard(): () => boolean {
   const store = useUserStore()
-  return function requireRealName(): boolean {
-    if (store.isAuth) return true
-    toast('用户未实名')
-    redirect ??= setTimeout(() => {
-      redirect = undefined
-      open(REAL_NAME_FORM)
-    }, REAL_NAME_REDIRECT_MS)
-    return false
-  }
+  return () => store.isAuth || stopForRealName()
 }

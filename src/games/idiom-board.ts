@@ -44,7 +44,7 @@ export interface OptionTile {
 export interface IdiomBoard {
   initdata: BoardCell[]
   filldata: OptionTile[]
-  /** The number of the current blank. */
+  /** The number of the current blank (the protocol's name: the cell the player fills next). */
   currentReseau: number
 }
 

@@ -30,10 +30,17 @@ export function failToast(message: string, durationMs = DEFAULT_TOAST_MS): void 
   showFailToast({ message, duration: durationMs })
 }
 
+let loading: ReturnType<typeof showLoadingToast> | undefined
+
 /** Shows the loading indicator until `hideLoading` or another toast. Taps are held off meanwhile. */
 export function showLoading(message: string): void {
   announce()
-  showLoadingToast({ message, duration: 0, forbidClick: true })
+  loading = showLoadingToast({ message, duration: 0, forbidClick: true })
+}
+
+/** Changes the text of the loading indicator shown by `showLoading` (a progress figure, say). */
+export function updateLoading(message: string): void {
+  if (loading) loading.message = message
 }
 
 export function hideLoading(): void {

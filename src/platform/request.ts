@@ -95,10 +95,32 @@ export interface Download {
   file: Blob
 }
 
-/** Fetches a file with its HTTP status; null means no reply. */
-export function download(url: string, timeoutMs: number): Promise<Download | null> {
+/** Bytes received so far, and the whole size when the reply names it (0 when it does not). */
+export type DownloadProgress = (received: number, total: number) => void
+
+async function readWithProgress(response: Response, onProgress: DownloadProgress): Promise<Blob> {
+  const total = Number(response.headers.get('content-length')) || 0
+  const type = response.headers.get('content-type') ?? ''
+  if (!response.body) return response.blob()
+  const reader = response.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let received = 0
+  onProgress(0, total)
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.byteLength
+    onProgress(received, total)
+  }
+  return new Blob(chunks, { type })
+}
+
+/** Fetches a file with its HTTP status, reporting the bytes as they arrive; null means no reply. */
+export function download(url: string, timeoutMs: number, onProgress?: DownloadProgress): Promise<Download | null> {
   return withTimeout(timeoutMs, async (signal) => {
     const response = await fetch(url, { signal })
-    return { status: response.status, file: await response.blob() }
+    const file = onProgress ? await readWithProgress(response, onProgress) : await response.blob()
+    return { status: response.status, file }
   })
 }

@@ -43,6 +43,23 @@ export function handOver(file: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(href), 0)
 }
 
+export type Installed = 'installed' | 'handed-over'
+
+/**
+ * Installs a downloaded app package through the platform installer, which checks its signature and
+ * refuses a package that fails (the promise then rejects with the installer's message). The web has no
+ * installer: the file is handed to the browser, and the answer says so.
+ */
+export function installPackage(file: Blob, name: string): Promise<Installed> {
+  handOver(file, name)
+  return Promise.resolve('handed-over')
+}
+
+/** Starts the app again from its entry page. */
+export function restartApp(): void {
+  window.location.replace('/')
+}
+
 export async function enterFullScreen(element: Element): Promise<boolean> {
   if (!element.requestFullscreen) return false
   try {

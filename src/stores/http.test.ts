@@ -3,9 +3,14 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage } from '@/test/memory-storage'
 import { toast } from '@/platform/feedback'
+import { request } from '@/platform/request'
 import { $http, RequestFailure, setupHttp } from './http'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/request', async (original) => {
+  const actual = await original<typeof import('@/platform/request')>()
+  return { ...actual, request: vi.fn(actual.request) }
+})
 
 interface Received {
   method: string
@@ -56,6 +61,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 beforeEach(() => {
+  vi.mocked(request).mockClear()
   setupHttp({ baseUrl: base, timeoutMs: 1000 })
   storage.clear()
   received = []
@@ -72,16 +78,25 @@ function store(values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) storage.set(key, JSON.stringify(value))
 }
 
-/** Settles within a short wait, or reports that the call gave no outcome. */
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
+
+/** The call's outcome once every request it made has answered and been handled; 'no outcome' when none came. */
 async function outcome(call: Promise<unknown>): Promise<unknown> {
-  const none = new Promise((resolve) => setTimeout(() => resolve('no outcome'), 150))
-  return Promise.race([
-    call.then(
-      (v) => ({ resolved: v }),
-      (e: unknown) => ({ rejected: e }),
-    ),
-    none,
-  ])
+  let result: unknown = 'no outcome'
+  call.then(
+    (v) => (result = { resolved: v }),
+    (e: unknown) => (result = { rejected: e }),
+  )
+  let answered = 0
+  await nextTurn()
+  while (answered < vi.mocked(request).mock.results.length) {
+    const started = vi.mocked(request).mock.results.map((r) => r.value as Promise<unknown>)
+    await Promise.allSettled(started)
+    answered = started.length
+    // What the client does with the answers (and any request that follows) happens before the next turn.
+    await nextTurn()
+  }
+  return result
 }
 
 describe('the reply table', () => {
@@ -98,7 +113,23 @@ describe('the reply table', () => {
     ['code as the empty text', 200, { code: '', msg: '拒绝' }, { rejected: new RequestFailure('拒绝') }, '拒绝'],
     ['code 410', 200, { code: 410, msg: '请先登录' }, 'no outcome', '请先登录'],
     ['an unknown code', 200, { code: 302, msg: 'x' }, 'no outcome', null],
-    ['a body without code', 200, { msg: 'x' }, 'no outcome', null],
+    ['a body without code', 200, { msg: 'x' }, { rejected: new RequestFailure('接口请求失败') }, '接口请求失败'],
+    [
+      'a code that is no number',
+      200,
+      { code: 'ok', msg: 'x' },
+      { rejected: new RequestFailure('接口请求失败') },
+      '接口请求失败',
+    ],
+    [
+      'an HTML page',
+      200,
+      '<!doctype html><p>维护中</p>',
+      { rejected: new RequestFailure('接口请求失败') },
+      '接口请求失败',
+    ],
+    ['an empty body', 200, '', { rejected: new RequestFailure('接口请求失败') }, '接口请求失败'],
+    ['a JSON list', 200, [1, 2], { rejected: new RequestFailure('接口请求失败') }, '接口请求失败'],
     ['HTTP 500', 500, { code: 200, data: 1 }, { rejected: new RequestFailure('接口请求失败') }, '接口请求失败500'],
     [
       'HTTP 404 with a text body',

@@ -90,6 +90,11 @@ function settle<T>(reply: Reply | null): Promise<Envelope<T>> {
   const body = reply.body
   const code = codeOf(body)
   const msg = isRecord(body) ? String(body.msg ?? '') : ''
+  // A body that is no envelope (not JSON, a page, empty) fails, so the screen's busy states end.
+  if (code === undefined || Number.isNaN(code)) {
+    toast(REQUEST_FAILED)
+    return Promise.reject(new RequestFailure(REQUEST_FAILED))
+  }
   if (code === 200) return Promise.resolve(body as Envelope<T>)
   if (code === 0) {
     toast(msg)

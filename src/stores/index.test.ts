@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage } from '@/test/memory-storage'
 import { $http, type Envelope } from './http'
 import { STATE_KEY, useUserStore } from './index'
+import { PAYMENT_KEY, readStoredPayment, storePayment } from './payment'
 
 vi.mock('./http', () => ({ $http: vi.fn() }))
 
@@ -95,6 +96,14 @@ it('logout restores the logged-out record and stores it', () => {
   const loggedOut = { id: null, nick_name: '请登录', avatar: null, balance: null, vip_info: { vip_jlz_first: 0 } }
   expect(store.userInfo).toEqual(loggedOut)
   expect(saved()).toEqual({ isLoggedIn: false, userInfo: loggedOut })
+})
+
+it('logout forgets the payment account handed between the account screens', () => {
+  const store = freshStore()
+  storePayment({ id: 3, acc_type: 1, card: '6222020200112233445', username: '王小明', name: '工商银行' })
+  expect(readStoredPayment()).toMatchObject({ id: 3 })
+  store.setUserLoggedOut()
+  expect(storage.get(PAYMENT_KEY)).toBeUndefined()
 })
 
 it('getConfig keeps a record reply and ignores anything else', async () => {

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { log } from '@/platform/log'
 import { readText, write } from '@/platform/storage'
 import { $http } from './http'
+import { forgetStoredPayment } from './payment'
 
 export interface VipLevel {
   level?: number
@@ -111,6 +112,7 @@ export const useUserStore = defineStore('user', {
       this.isLoggedIn = false
       this.isAuth = false
       this.userInfo = loggedOutUser()
+      forgetStoredPayment()
       this.saveStateToStorage()
     },
     getUserInfo(record: UserInfo) {

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { useE2E } from './fixtures'
+
+const e2e = useE2E()
+
+const topScreen = () => e2e.page.locator('section.screen:not(.screen--hidden)')
+const my = () => e2e.page.locator('section.screen[data-page="pages/icon/icon"] .my')
+const gridLabels = () => my().locator('.common__grid .entry').allInnerTexts()
+const figures = (selector: string) => my().locator(selector).allInnerTexts()
+const squeeze = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ''))
+
+async function openMyTab(): Promise<void> {
+  await e2e.page.goto('/pages/icon/icon?tabType=my')
+  await my().locator('.common__grid .entry').first().waitFor()
+}
+
+const ALWAYS = ['常见问题', '用户协议', '隐私政策', '关于我们', '版本更新', '退出账号']
+
+describe('the My tab', () => {
+  it('logged out: the reduced tab, "请登录", the name leading to the login screen, the log-out pop-up', async () => {
+    const page = e2e.page
+    await openMyTab()
+    expect(await my().locator('.my-header__name').innerText()).toBe('请登录')
+    expect(squeeze(await figures('.account__item'))).toEqual(['0当前金币'])
+    expect(await gridLabels()).toEqual(ALWAYS)
+    expect(await my().locator('.exchange, .member-card, .shortcuts, .banner').count()).toBe(0)
+
+    await my().getByRole('button', { name: '退出账号' }).tap()
+    await page.getByText('确认操作后将退出登录').waitFor()
+    await page.locator('.quit .van-popup__close-icon').tap()
+    await expect.poll(() => page.getByText('确认操作后将退出登录').isVisible()).toBe(false)
+
+    await my().locator('.my-header__name').tap()
+    await expect.poll(() => topScreen().getAttribute('data-page')).toBe('pages/login/login')
+  })
+
+  it('logged in without the money features: the coins only, and the grid without the money entries', async () => {
+    const user = await e2e.user({ nick_name: '小禾', gold: 200 })
+    await e2e.loginAs(e2e.page, user)
+    await openMyTab()
+    expect(await my().locator('.my-header__name').innerText()).toBe('小禾')
+    await my().getByText(`ID: ${user.id}`).waitFor()
+    expect(squeeze(await figures('.account__item'))).toEqual(['200当前金币'])
+    expect(await gridLabels()).toEqual(ALWAYS)
+    expect(await my().locator('.exchange, .member-card, .shortcuts, .my-header__pill').count()).toBe(0)
+  })
+
+  it('with the money features: balances, the member card, the banner, and a transfer that moves the shown balance', async () => {
+    const page = e2e.page
+    const user = await e2e.user({ show_item: true, money: 100, coin: 520.5, gold: 1288, credit: 1200 })
+    await e2e.loginAs(page, user)
+    await openMyTab()
+    expect(squeeze(await figures('.account__item'))).toEqual(['¥100.00余额', '¥0.00累计收益', '0我的券包'])
+    expect(squeeze(await figures('.exchange__figure'))).toEqual(['当前金币1288', '当前余额¥520.50', '可提现余额¥0.00'])
+    expect(await my().locator('.my-header__pill').getAttribute('src')).toBe('/static/my/1.png')
+    await my().getByText('当前成长值:1200').waitFor()
+    expect(await my().locator('.member-card__ratio').innerText()).toBe('1200/5000')
+    expect(
+      await my()
+        .locator('.member-card__fill')
+        .evaluate((fill) => fill.style.width),
+    ).toBe('24%')
+    await my().locator('.banner img').waitFor()
+    expect(await gridLabels()).toEqual([
+      '我的团队',
+      '邀请好友',
+      '常见问题',
+      '用户协议',
+      '隐私政策',
+      '关于我们',
+      '赞助方',
+      '专属客服',
+      '应用权限',
+      '版本更新',
+      '退出账号',
+    ])
+
+    await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
+    await page.getByText('兑换成功').waitFor()
+    await expect.poll(async () => squeeze(await figures('.exchange__figure'))[1]).toBe('当前余额¥0.00')
+    expect(squeeze(await figures('.account__item'))[0]).toBe('¥620.50余额')
+
+    await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
+    await page.getByText('满500才可转入').waitFor()
+  })
+
+  it.each([
+    ['我的团队', { toast: '暂未开发' }],
+    ['邀请好友', { toast: '当您升级至 VIP1(钛钢会员)或更高级别即可解锁【邀请好友】功能。' }],
+    ['常见问题', { page: 'pages/my/settings/question', text: '金币有什么用？' }],
+    ['用户协议', { page: 'pages/my/settings/agreement', text: '欢迎使用禾米星邦。' }],
+    ['隐私政策', { page: 'pages/my/settings/agreement', text: '禾米星邦重视您的隐私。' }],
+    ['关于我们', { page: 'pages/my/settings/agreement', text: '让用户在游戏与任务中赚取金币' }],
+    ['赞助方', { page: 'pages/my/settings/agreement', text: '优质农业基地' }],
+    ['应用权限', { page: 'pages/my/settings/agreement', text: '存储权限' }],
+    ['快速充值', { toast: '用户未实名' }],
+    ['快速提现', { page: 'pages/my/withdraw' }],
+    ['账号中心', { page: 'pages/my/settings' }],
+    ['投资详情', { page: 'pages/my/invest-log' }],
+  ])(
+    '"%s" of a level-0 user with the money features',
+    async (label, expected: { toast?: string; page?: string; text?: string }) => {
+      const page = e2e.page
+      await e2e.loginAs(page, await e2e.user({ show_item: true }))
+      await openMyTab()
+      await my().getByRole('button', { name: label, exact: true }).tap()
+      if (expected.toast) await page.getByText(expected.toast).waitFor()
+      if (expected.page) await expect.poll(() => topScreen().getAttribute('data-page')).toBe(expected.page)
+      if (expected.text) await topScreen().getByText(expected.text).waitFor()
+    },
+  )
+
+  it('offers the newer version and hands its package to the browser; with the same version says it is the newest', async () => {
+    const page = e2e.page
+    const release = e2e.services.settings.release
+    await openMyTab()
+    await my().getByRole('button', { name: '版本更新' }).tap()
+    await page.getByText(`发现新版本 ${release.version}，是否立即更新？`).waitFor()
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '立即更新' }).tap()
+    expect((await download).suggestedFilename()).toBe('hemi-1.0.1.apk')
+    await page.getByText('安装包已下载，请打开安装').waitFor()
+
+    const offered = release.version
+    release.version = '1.0.0'
+    try {
+      await openMyTab()
+      await my().getByRole('button', { name: '版本更新' }).tap()
+      await page.getByText('当前已是最新版本').waitFor()
+    } finally {
+      release.version = offered
+    }
+  })
+})

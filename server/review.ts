@@ -1,0 +1,89 @@
+/**
+ * The operator's review in the stand-in, as a table of commands (`npm run review -- <command> …`): each
+ * names its arguments and runs through the same service functions the tests call. An area adds its own
+ * step (shipping an order, say) as one more entry.
+ */
+import { formatShanghai } from './clock'
+import { fenToText } from './ledger'
+import { approveRequest, pendingRequests, refuseRequest, type Ledger, type Reviewed } from './wallet'
+
+export interface ReviewCommand {
+  /** The arguments, as the help shows them. */
+  args: string
+  summary: string
+  /** Answers the lines to print; `failed` makes the script end with a failure code. */
+  run(s: Ledger, args: string[]): { lines: string[]; failed?: boolean }
+}
+
+const KIND_NAMES = { invest: '充值', cost: '提现' } as const
+const STATUS_NAMES = { P: '待审核', Y: '已通过', R: '已驳回' } as const
+
+function requestId(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : undefined
+}
+
+/** A review step on the request named by the first argument, told as one line. */
+function step(verb: string, act: (s: Ledger, id: number, rest: string[]) => Reviewed): ReviewCommand['run'] {
+  return (s, [idText, ...rest]) => {
+    const id = requestId(idText)
+    if (id === undefined) return { lines: ['请给出申请编号，例如 12'], failed: true }
+    const { changed, request } = act(s, id, rest)
+    if (!request) return { lines: [`没有编号为 ${id} 的申请`], failed: true }
+    const what = `${KIND_NAMES[request.kind]} #${id}（¥${fenToText(request.amount_fen)}）`
+    return changed
+      ? { lines: [`${what} ${verb}`] }
+      : { lines: [`${what} 已审核过（${STATUS_NAMES[request.status]}），未做改动`], failed: true }
+  }
+}
+
+export const reviewCommands: Record<string, ReviewCommand> = {
+  list: {
+    args: '',
+    summary: '列出待审核的充值和提现',
+    run: (s) => {
+      const mobile = s.db.prepare('SELECT mobile FROM accounts WHERE id = ?').pluck()
+      const pending = pendingRequests(s.db)
+      if (pending.length === 0) return { lines: ['没有待审核的充值或提现'] }
+      return {
+        lines: pending.map((r) =>
+          [
+            `#${r.id}`,
+            KIND_NAMES[r.kind],
+            mobile.get(r.account_id) as string,
+            `¥${fenToText(r.amount_fen)}`,
+            formatShanghai(r.created_at),
+            r.kind === 'cost' ? `${r.title} ${r.bank_username ?? ''}` : r.title,
+            r.remark ? `附言：${r.remark}` : '',
+          ]
+            .filter((part) => part !== '')
+            .join('  '),
+        ),
+      }
+    },
+  },
+  approve: {
+    args: '<编号>',
+    summary: '通过：充值入账（并加成长值），提现标记为已打款',
+    run: step('已通过', (s, id) => approveRequest(s, id)),
+  },
+  refuse: {
+    args: '<编号> [原因]',
+    summary: '驳回：充值不入账，提现退回余额',
+    run: step('已驳回', (s, id, rest) => refuseRequest(s, id, rest.join(' ').trim().slice(0, 100))),
+  },
+}
+
+/** Runs one command line (without the script's own name); an unknown or missing command answers the help. */
+export function runReview(s: Ledger, argv: string[]): { lines: string[]; failed?: boolean } {
+  const [name, ...args] = argv
+  const command = name === undefined ? reviewCommands.list : Object.hasOwn(reviewCommands, name) && reviewCommands[name]
+  if (command) return command.run(s, args)
+  return {
+    lines: [
+      `未知命令：${name}`,
+      '用法：npm run review -- <命令>',
+      ...Object.entries(reviewCommands).map(([n, c]) => `  ${`${n} ${c.args}`.padEnd(20)}${c.summary}`),
+    ],
+    failed: true,
+  }
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { fieldProblem } from '@/composables/useForm'
+import { changedAccount, kindOf, paymentFormSpec, type PaymentField } from './payment-kinds'
+
+const values = (v: Partial<Record<PaymentField, string>>) => ({ username: '', card: '', name: '', ...v })
+
+describe('the payment account form', () => {
+  it.each([
+    [1, 'username', '', '请输入真实姓名'],
+    [3, 'username', '  ', '请输入真实姓名'],
+    [2, 'username', '王小明', ''],
+    [1, 'card', '', '请输入银行卡号'],
+    [2, 'card', '', '请输入支付宝账号'],
+    [3, 'card', '', '请输入微信账号'],
+    [1, 'card', '123', ''],
+    [1, 'name', '', '请输入开户银行地址'],
+    [2, 'name', '', ''],
+    [3, 'name', '', ''],
+  ] as const)('kind %i: %s "%s" gives "%s"', (kind, field, value, message) => {
+    const spec = paymentFormSpec(() => kindOf(kind))
+    expect(fieldProblem(spec[field].rules, value, values({ [field]: value }))).toBe(message)
+  })
+
+  it.each([[0], [4], ['x'], [undefined]])('knows no kind %s', (value) => {
+    expect(kindOf(value)).toBeUndefined()
+  })
+
+  it('keeps a changed bank card’s bank, and another kind’s record name as it was', () => {
+    const sent = { username: '李四', card: '6222000011112222', name: '建设银行' }
+    const card = { id: 1, acc_type: 1, card: 'old', username: 'old', name: 'old' }
+    expect(changedAccount(card, 1, sent)).toEqual({ ...card, ...sent })
+    const wechat = { id: 2, acc_type: 3, card: 'old', username: 'old', name: '' }
+    expect(changedAccount(wechat, 3, sent)).toEqual({ ...wechat, username: '李四', card: '6222000011112222' })
+  })
+})
