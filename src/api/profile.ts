@@ -1,6 +1,7 @@
 /** The profile fields and the avatar picture. */
-import type { UploadProgress } from '@/platform/request'
-import { $http, $upload } from '@/stores/http'
+import type { UploadProgress } from '@/platform/upload'
+import { $http } from '@/stores/http'
+import { $upload } from '@/stores/upload'
 
 export interface ProfileFields {
   nick_name?: string

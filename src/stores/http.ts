@@ -5,7 +5,7 @@
 import { isRecord } from '@/values'
 import { appConfig } from '@/manifest'
 import { toast } from '@/platform/feedback'
-import { request, upload, type Fields, type Method, type Reply, type UploadProgress } from '@/platform/request'
+import { request, type Fields, type Method, type Reply } from '@/platform/request'
 import { read, readText, write } from '@/platform/storage'
 
 export interface Envelope<T = unknown> {
@@ -32,6 +32,10 @@ export function setupHttp(options: { baseUrl: string; timeoutMs?: number }): voi
 
 export function baseUrl(): string {
   return client.baseUrl
+}
+
+export function requestTimeoutMs(): number {
+  return client.timeoutMs
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -120,12 +124,4 @@ export async function $http<T = unknown>(
 /** After a log-out: the next request performs a handshake and gets a new, anonymous identifier. */
 export function forgetSessionId(): void {
   for (const key of ['ssid', 'expire_time', 'reset_time']) write(key, '')
-}
-
-/**
- * Uploads a file to the service with the stored identifier as the form field `ssid`, as it is (no handshake,
- * no toasts): the caller reads the reply. Null means no reply.
- */
-export function $upload(path: string, file: Blob, onProgress?: UploadProgress): Promise<Reply | null> {
-  return upload(client.baseUrl + path, file, { ssid: readText('ssid') }, client.timeoutMs, onProgress)
 }
