@@ -5,13 +5,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/postcss-rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { precompress } from './build/precompress.ts'
 
 export default defineConfig({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache', import.meta.url))),
     vue(),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    precompress(),
   ],
+  // Every component is written with the Composition API: Vue's support for the Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: { host: '127.0.0.1' },

@@ -22,6 +22,8 @@ import type { Db } from '../server/db'
 import type { Services } from '../server/services'
 import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
+import { shipOrder } from '../server/shipping'
+import { insertGoods, type NewGoods } from '../server/shop-seed'
 import { FAST_SCRYPT, temporaryUploadDir } from '../server/testing'
 
 const DIST = join(REPO_ROOT, 'dist')
@@ -83,8 +85,14 @@ export interface E2E {
   loginAs(page: Page, user: Pick<TestUser, 'phone' | 'password'>): Promise<void>
   /** The texts the service "sent" to the phone, oldest first. */
   smsOutbox(phone: string): SmsMessage[]
-  /** Binds a known image code to the page's session (the picture cannot be read back); after it shows. */
-  bindImageCode(page: Page, code: string): Promise<void>
+  /** A good on sale; answers its id. */
+  goods(spec?: Partial<NewGoods>): number
+  /** A saved delivery address of the user; answers its id. */
+  address(user: Pick<TestUser, 'id'>, spec?: Partial<SavedAddress>): number
+  /** The user's goods orders, newest first. */
+  orders(user: Pick<TestUser, 'id'>): { id: number; status: string; number: number; gold: number; address: string }[]
+  /** Ships a goods order as the back office does; answers its courier number. */
+  ship(orderId: number): string
   /** The user's coins now. */
   gold(user: Pick<TestUser, 'id'>): number
   /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
@@ -93,6 +101,8 @@ export interface E2E {
   buy(user: TestUser, projectId: number, money: string): Promise<void>
   /** Gives the account a coupon (amounts in yuan; unused, for 30 days, unless told); answers its id. */
   coupon(accountId: number, spec?: Partial<CouponSpec>): number
+  /** Binds a known image code to the page's session (the picture cannot be read back); after it shows. */
+  bindImageCode(page: Page, code: string): Promise<void>
 }
 
 export interface CouponSpec {
@@ -103,6 +113,15 @@ export interface CouponSpec {
   fromYuan: number
   used: boolean
   expired: boolean
+}
+
+export interface SavedAddress {
+  name: string
+  tel: string
+  province: string
+  city: string
+  address: string
+  isDefault: boolean
 }
 
 export interface E2EOptions {
@@ -277,6 +296,42 @@ export function useE2E(options: E2EOptions = {}): E2E {
         .app.services.db.prepare('SELECT text, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id')
         .all(phone) as { text: string; created_at: number }[]
       return rows.map((row) => ({ ...row, code: /\d{6}/.exec(row.text)?.[0] ?? '' }))
+    },
+
+    goods(spec = {}) {
+      return insertGoods(started().app.services.db, {
+        category: '粮油米面',
+        title: '测试大米',
+        pictures: ['/uploads/goods-rice.png'],
+        gold: 100,
+        stock: 100,
+        ...spec,
+      })
+    },
+
+    address(user, spec = {}) {
+      const a = { name: '张三', tel: '13900000000', province: '广东省', city: '广州市', address: '天河路1号', ...spec }
+      const { db, clock } = started().app.services
+      return Number(
+        db
+          .prepare(
+            `INSERT INTO addresses (account_id, name, tel, province, city, address, is_default, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, a.name, a.tel, a.province, a.city, a.address, a.isDefault ? 1 : 0, clock.now()).lastInsertRowid,
+      )
+    },
+
+    orders(user) {
+      return started()
+        .app.services.db.prepare(
+          'SELECT id, status, number, gold, address FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
+        )
+        .all(user.id) as { id: number; status: string; number: number; gold: number; address: string }[]
+    },
+
+    ship(orderId) {
+      return shipOrder(started().app.services, orderId).kd_sn
     },
 
     gold(user) {

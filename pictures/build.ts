@@ -111,16 +111,66 @@ export function prepareSvg(picture: Picture, theme: ReadonlyMap<string, string>)
   return svg
 }
 
-/** Renders a prepared SVG at the picture's pixel size and keeps the smaller of the plain and the palette PNG. */
-export async function renderPng(picture: Picture, svg: string): Promise<Buffer> {
+/** Renders a prepared SVG at the picture's pixel size, as a lossless full-colour PNG. */
+function renderFull(picture: Picture, svg: string): Buffer {
   const { width, height } = pixelSize(picture)
   const image = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render()
   if (image.width !== width || Math.abs(image.height - height) > 1) {
     throw new Error(`${picture.out}: rendered ${image.width} × ${image.height}, wanted ${width} × ${height}`)
   }
-  const plain = await sharp(image.asPng()).png({ compressionLevel: 9, effort: 10 }).toBuffer()
+  return image.asPng()
+}
+
+/** The smaller of the plain and the palette PNG of a full-colour picture. */
+async function smallestPng(full: Buffer, dither = 1): Promise<Buffer> {
+  const plain = await sharp(full).png({ compressionLevel: 9, effort: 10 }).toBuffer()
   const palette = await sharp(plain)
-    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9, dither: picture.dither ?? 1 })
+    .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9, dither })
     .toBuffer()
   return palette.length < plain.length ? palette : plain
+}
+
+/** Renders a prepared SVG at the picture's pixel size and keeps the smaller of the plain and the palette PNG. */
+export async function renderPng(picture: Picture, svg: string): Promise<Buffer> {
+  return smallestPng(renderFull(picture, svg), picture.dither)
+}
+
+/** Pictures at least this wide (layout units) are backgrounds and banners, which also come as WebP. */
+export const WEBP_MIN_WIDTH = 600
+
+/**
+ * The WebP copy of a wide picture, which the service sends in place of the PNG to browsers that take WebP;
+ * undefined for a narrower picture, or when the copy would save less than a third of the PNG.
+ */
+export async function renderWebp(picture: Picture, svg: string, png: Buffer): Promise<Buffer | undefined> {
+  if (picture.size[0] < WEBP_MIN_WIDTH) return undefined
+  const webp = await sharp(renderFull(picture, svg)).webp({ quality: 82, alphaQuality: 90, effort: 6 }).toBuffer()
+  return webp.length <= (png.length * 2) / 3 ? webp : undefined
+}
+
+/**
+ * Stacks the members of the sprite top to bottom, `gap` layout units apart, in one PNG. Each member is
+ * rendered from its own catalog entry, whose size must be the one the sprite places it at.
+ */
+export async function renderSprite(
+  members: readonly { picture: Picture; svg: string; top: number }[],
+  size: { width: number; height: number },
+): Promise<Buffer> {
+  const layers = members.map(({ picture, svg, top }) => ({
+    input: renderFull(picture, svg),
+    top: Math.round(top * PIXELS_PER_UNIT),
+    left: 0,
+  }))
+  const full = await sharp({
+    create: {
+      width: Math.round(size.width * PIXELS_PER_UNIT),
+      height: Math.round(size.height * PIXELS_PER_UNIT),
+      channels: 4,
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite(layers)
+    .png()
+    .toBuffer()
+  return smallestPng(full)
 }

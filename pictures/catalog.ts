@@ -18,6 +18,8 @@ export interface Picture {
    * full dithering turns them into noise that costs more bytes than the picture is worth
    */
   dither?: number
+  /** also written as its finished SVG beside the PNG (the logo, which the splash and the favicon share) */
+  svg?: boolean
 }
 
 export const TABS = ['home', 'farm', 'shop', 'recommend', 'my'] as const
@@ -173,7 +175,7 @@ export const PICTURES: readonly Picture[] = [
   ...tabIcons,
   // An empty list
   single('icon/empty.png', 200, 160),
-  single('logo.png', 160),
+  { ...single('logo.png', 160), svg: true },
   single('login/see.png', 40),
   single('login/nosee.png', 40),
   single('login/check.png', 32),

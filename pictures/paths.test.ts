@@ -2,9 +2,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { SPRITE_MEMBERS, SPRITE_URL, spriteLayout } from '../src/styles/sprite'
 import { FARM_PRELOAD } from '../src/pages/farm/preload'
 import { PICTURES, TABS } from './catalog'
-import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme } from './build'
+import { OUTPUT_DIR, PIXELS_PER_UNIT, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme } from './build'
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
   if (!existsSync(dir)) return []
@@ -65,9 +66,10 @@ describe('picture paths', () => {
 })
 
 describe('picture catalog', () => {
+  const spriteFile = SPRITE_URL.replace(/^\/static\//, '')
   const rendered = filesUnder(OUTPUT_DIR, (name) => name.endsWith('.png'))
     .map((file) => relative(OUTPUT_DIR, file))
-    .filter((path) => !path.startsWith('data/'))
+    .filter((path) => !path.startsWith('data/') && path !== spriteFile)
 
   it('lists the farm preload among its pictures, each once', () => {
     const outs = new Set(PICTURES.map((p) => p.out))
@@ -77,6 +79,24 @@ describe('picture catalog', () => {
 
   it('lists exactly the pictures in public/static/', () => {
     expect([...rendered].sort()).toEqual(PICTURES.map((p) => p.out).sort())
+  })
+
+  it('draws the sprite from catalog pictures at their sizes, at 1.5 pixels per unit', async () => {
+    const sizes = new Map(PICTURES.map((p) => [p.out, p.size.join(' × ')]))
+    expect(SPRITE_MEMBERS.map((m) => [m.picture, sizes.get(m.picture)])).toEqual(
+      SPRITE_MEMBERS.map((m) => [m.picture, m.size.join(' × ')]),
+    )
+    const { width, height } = spriteLayout()
+    const meta = await sharp(join(OUTPUT_DIR, spriteFile)).metadata()
+    expect([meta.width, meta.height]).toEqual([width * PIXELS_PER_UNIT, height * PIXELS_PER_UNIT])
+  })
+
+  it('has a WebP copy only beside a PNG of the catalog', () => {
+    const copies = filesUnder(OUTPUT_DIR, (name) => name.endsWith('.webp')).map((file) =>
+      relative(OUTPUT_DIR, file).replace(/\.webp$/, '.png'),
+    )
+    const outs = new Set(PICTURES.map((p) => p.out))
+    expect(copies.filter((png) => !outs.has(png))).toEqual([])
   })
 
   it.each(PICTURES.map((p) => [p.out, p] as const))('%s is rendered at 1.5 pixels per unit', async (_, picture) => {

@@ -1,8 +1,11 @@
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { writeCompressedCopies } from '../build/precompress'
 import { findSession, setImageCode } from './sessions'
 import { testService, type TestService } from './testing'
 
@@ -221,6 +224,50 @@ describe('serving the app', () => {
     })
     expect((await headersOf('/assets/index-abc123.js'))['cache-control']).toBe('public, max-age=31536000, immutable')
     expect((await headersOf('/pages/index/signin'))['content-security-policy']).toBe(csp)
+  })
+
+  it('sends a built file Brotli-encoded to a browser that takes it, and plain to one that does not', async () => {
+    const dir = builtApp()
+    const built = createRequire(import.meta.url).resolve('vue/dist/vue.runtime.esm-browser.prod.js')
+    copyFileSync(built, join(dir, 'assets', 'vue-abc123.js'))
+    writeCompressedCopies(dir)
+    t = await testService({ staticDir: dir })
+    const get = (headers: Record<string, string>) =>
+      t!.app.inject({ method: 'GET', url: '/assets/vue-abc123.js', headers })
+
+    const plain = await get({})
+    const br = await get({ 'accept-encoding': 'gzip, deflate, br' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toBe(plain.headers['content-type'])
+    expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2)
+    expect(brotliDecompressSync(br.rawPayload).equals(plain.rawPayload)).toBe(true)
+    for (const reply of [plain, br]) {
+      expect(reply.headers.vary).toMatch(/accept-encoding/i)
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+  })
+
+  it('sends the WebP copy of a picture to a browser that takes WebP, and the PNG to one that does not', async () => {
+    const dir = builtApp()
+    writeFileSync(join(dir, 'static', 'wide.png'), Buffer.alloc(64))
+    writeFileSync(join(dir, 'static', 'wide.webp'), Buffer.alloc(16))
+    t = await testService({ staticDir: dir })
+    const get = (accept: string) => t!.app.inject({ method: 'GET', url: '/static/wide.png?v=2', headers: { accept } })
+    const webp = await get('image/avif,image/webp,image/apng,image/*,*/*;q=0.8')
+    const png = await get('image/png,image/*;q=0.8')
+    expect([webp.headers['content-type'], webp.rawPayload.length]).toEqual(['image/webp', 16])
+    expect([png.headers['content-type'], png.rawPayload.length]).toEqual(['image/png', 64])
+    for (const reply of [webp, png]) expect(reply.headers.vary).toMatch(/accept(,|$)/i)
+  })
+
+  it('compresses a service reply above 1 KB and leaves a short one plain', async () => {
+    t = await testService({ seed: { content: true, accounts: [] } })
+    const get = (url: string) => t!.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+    const list = await get('/item/dq/search?page_num=10&page_current=1&pos=index')
+    expect(list.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(list.rawPayload).toString())).toMatchObject({ code: 200 })
+    expect((await get('/api/api/config')).headers['content-encoding']).toBeUndefined()
   })
 
   it('answers the configured origin only', async () => {

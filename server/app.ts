@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -19,6 +20,7 @@ import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
 import { outboxSender } from './sms'
 import { UPLOAD_MAX_BYTES, UPLOAD_PREFIX } from './uploads'
+import { serveWebpCopies } from './webp'
 
 /** Pictures and media of the service itself (uploads/, and whatever an area adds), served from the root. */
 export const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
@@ -71,11 +73,15 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   await app.register(formbody)
   await installSecurityHeaders(app, settings)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } })
+  // Replies of the service above 1 KB go out compressed; the built files come with compressed copies of their own.
+  await app.register(compress, { threshold: 1024 })
   if (settings.corsOrigin) await app.register(cors, { origin: [settings.corsOrigin], methods: ['GET', 'POST'] })
   const roots = settings.staticDir ? [settings.staticDir, PUBLIC_DIR] : [PUBLIC_DIR]
+  serveWebpCopies(app, roots)
   await app.register(fastifyStatic, {
     root: roots,
     prefix: '/',
+    preCompressed: true,
     // The build names its assets by content, so a phone may keep them.
     setHeaders: (reply, path) => {
       if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')

@@ -139,6 +139,7 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/edit-address',
     title: '更新地址',
     topBar: 'platform',
+    runtimeTitle: true,
     screen: () => import('./pages/my/settings/edit-address.vue'),
   },
   {

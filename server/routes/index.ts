@@ -1,6 +1,7 @@
 /** Every area of the service, in one list: adding an area is one import and one entry. */
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
+import { addressRoutes } from './addresses'
 import { adRoutes } from './ads'
 import { articleRoutes } from './articles'
 import { bankRoutes } from './bank'
@@ -15,6 +16,7 @@ import { profileRoutes } from './profile'
 import { projectRoutes } from './projects'
 import { securityRoutes } from './security'
 import { sessionRoutes } from './session'
+import { shopRoutes } from './shop'
 import { walletRoutes } from './wallet'
 
 export type Area = (app: FastifyInstance) => void
@@ -36,4 +38,6 @@ export const areas: Area[] = [
   membershipRoutes,
   securityRoutes,
   profileRoutes,
+  addressRoutes,
+  shopRoutes,
 ]

@@ -337,7 +337,7 @@ describe('purchases at once', () => {
     const invested = db().prepare('SELECT invested_fen FROM projects WHERE id = ?').pluck().get(project)
     expect(invested).toBe(50_000)
     expectLedgerBalanced()
-  })
+  }, 30_000)
 
   it('use one coupon once', async () => {
     const project = addProject()

@@ -114,7 +114,7 @@ export function securityRoutes(app: FastifyInstance): void {
     },
     async ({ fields, userId, session }) => {
       const mobile = mobileOf(db, userId)
-      // Wrong old passwords count with the wrong log-ins of the same phone, before the slow hash.
+      // Wrong old passwords count with the wrong log-ins of the same phone, each before the slow hash.
       const giveBack = limiter.reserve('login-phone', limits.loginFailuresPerPhone, mobile)
       if (!giveBack) refuse('密码错误次数过多，请稍后再试')
       const stored = db.prepare('SELECT password_hash FROM accounts WHERE id = ?').pluck().get(userId) as string

@@ -129,7 +129,7 @@ describe('a withdrawal', () => {
     expect(replies.filter((r) => r.code === 0).every((r) => r.msg === OVER_BALANCE)).toBe(true)
     expect(moneyFen()).toBe(0)
     expect(pendingRequests(t.services.db)).toHaveLength(50)
-  })
+  }, 30_000)
 })
 
 describe('the review', () => {

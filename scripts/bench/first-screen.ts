@@ -1,0 +1,315 @@
+// The first screen's load on a throttled phone: Chromium at Lighthouse's mobile size with its mobile network
+// (150 ms round trip, 1.6 Mbps down, 750 kbps up) and its CPU slowed 4×, a fresh browser cache for every
+// load. The app runs as `npm start` runs it, on a fresh database, and once more as bare static files with no
+// service behind them. Figures are medians of RUNS loads: first and largest contentful paint, the largest
+// element, bytes by type, requests, and requests started before the largest paint.
+//
+// FIRST_SCREEN_BEFORE=/path/to/an/older/checkout (built, with node_modules) measures that checkout too, in
+// turns with this one, and prints the ratios: `npm run bench -- first-screen`. BENCH_RUNS sets the number of
+// loads (5). The services listen on ports 8880 and up.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { chromium, type Browser } from 'playwright-core'
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/fixtures'
+import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const FIRST_PORT = 8880
+/** Lighthouse's mobile preset: a mid-range phone on a slow 4G network. */
+const NETWORK = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const CPU_SLOWDOWN = 4
+const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true }
+
+type Kind = 'document' | 'JS' | 'CSS' | 'images' | 'API' | 'fonts' | 'other'
+
+interface Load {
+  fcp: number
+  /** 0 when the page reported no largest contentful paint. */
+  lcp: number
+  lcpElement: string
+  bytes: Record<Kind, number>
+  requests: number
+  requestsBeforeLcp: number
+}
+
+interface Scenario {
+  name: string
+  /** The origin to load, and the local storage to start with. */
+  setUp(): Promise<{ origin: string; storage: { name: string; value: string }[] }>
+}
+
+declare global {
+  interface Window {
+    __lcp: { time: number; element: string }[]
+  }
+}
+
+/** Installed before the app: the largest-contentful-paint candidates, with a short name for their element. */
+const RECORD_LCP = `
+  window.__lcp = []
+  const describe = (element) => {
+    if (!element) return 'none'
+    const name = element.tagName.toLowerCase() + [...element.classList].map((c) => '.' + c).join('')
+    const url = element.currentSrc || /url\\("?([^")]+)/.exec(getComputedStyle(element).backgroundImage)?.[1]
+    return url ? name + ' (' + url.split('/').pop() + ')' : name
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp.push({ time: entry.startTime, element: describe(entry.element) })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+`
+
+function kindOf(url: string, initiator: string): Kind {
+  const path = new URL(url).pathname
+  if (/\.m?js$/.test(path)) return 'JS'
+  if (path.endsWith('.css')) return 'CSS'
+  if (/\.(png|webp|svg|jpe?g|gif|avif|ico)$/.test(path)) return 'images'
+  if (/\.(woff2?|ttf)$/.test(path)) return 'fonts'
+  if (initiator === 'fetch' || initiator === 'xmlhttprequest') return 'API'
+  return 'other'
+}
+
+async function measureLoad(browser: Browser, origin: string, storage: { name: string; value: string }[]) {
+  const context = await browser.newContext({
+    ...PHONE,
+    locale: 'zh-CN',
+    storageState: { cookies: [], origins: storage.length ? [{ origin, localStorage: storage }] : [] },
+  })
+  try {
+    await context.addInitScript({ content: RECORD_LCP })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(origin + '/', { waitUntil: 'networkidle', timeout: 120_000 })
+    await page.waitForTimeout(500)
+    const seen = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+        lcp: window.__lcp.at(-1) ?? { time: 0, element: 'none' },
+        document: navigation.transferSize,
+        resources: resources.map((r) => ({
+          url: r.name,
+          initiator: r.initiatorType,
+          start: r.startTime,
+          bytes: r.transferSize,
+        })),
+      }
+    })
+    const bytes: Record<Kind, number> = {
+      document: seen.document,
+      JS: 0,
+      CSS: 0,
+      images: 0,
+      API: 0,
+      fonts: 0,
+      other: 0,
+    }
+    for (const resource of seen.resources) bytes[kindOf(resource.url, resource.initiator)] += resource.bytes
+    const load: Load = {
+      fcp: seen.fcp,
+      lcp: seen.lcp.time,
+      lcpElement: seen.lcp.element,
+      bytes,
+      requests: seen.resources.length + 1,
+      requestsBeforeLcp: seen.resources.filter((r) => r.start < (seen.lcp.time || Infinity)).length + 1,
+    }
+    return load
+  } finally {
+    await context.close()
+  }
+}
+
+/** Runs `npm start` of a checkout on a port and a fresh database; resolves once it listens. */
+async function startService(checkout: string, port: number): Promise<{ origin: string; stop(): void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hemi-bench-'))
+  const tsx = join(checkout, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+  const child: ChildProcess = spawn(process.execPath, [tsx, 'scripts/start.ts'], {
+    cwd: checkout,
+    env: { ...process.env, PORT: String(port), DATABASE_PATH: join(dataDir, 'bench.sqlite') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const stop = () => {
+    child.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+      const address = /stand-in service: (http:\/\/\S+)/.exec(output)
+      if (address) resolve(address[1]!)
+    })
+    child.once('exit', (code) => reject(new Error(`npm start in ${checkout} ended (${code}):\n${output}`)))
+  })
+  return { origin, stop }
+}
+
+/** The same build as bare files: the app's page for page paths, and no service answering its requests. */
+async function startStaticFiles(checkout: string, port: number): Promise<FastifyInstance> {
+  const dist = join(checkout, 'dist')
+  const files = Fastify()
+  await files.register(fastifyStatic, { root: dist, preCompressed: true })
+  files.setNotFoundHandler((request, reply) =>
+    /\.[a-z0-9]+$/i.test(request.url.split('?')[0]!) || request.method !== 'GET'
+      ? reply.code(404).send()
+      : reply.type('text/html').sendFile('index.html'),
+  )
+  await files.listen({ host: '127.0.0.1', port })
+  return files
+}
+
+/** Logs the demo account with the money features in, and answers the storage the app keeps for it. */
+async function loggedInStorage(origin: string): Promise<{ name: string; value: string }[]> {
+  const call = async (path: string, fields: Record<string, string>, method = 'GET') => {
+    const query = new URLSearchParams(fields)
+    const response =
+      method === 'GET'
+        ? await fetch(`${origin}${path}?${query}`)
+        : await fetch(`${origin}${path}`, { method, body: query })
+    const body = (await response.json()) as { code: number; msg: string; data: Record<string, unknown> }
+    if (body.code !== 200) throw new Error(`${path}: ${body.msg}`)
+    return body.data
+  }
+  const demo = DEMO_ACCOUNTS.find((account) => account.withMoneyFeatures)!
+  const { ssid, ssid_expire_time: lifetime } = (await call('/api/api/config', {})) as {
+    ssid: string
+    ssid_expire_time: number
+  }
+  await call('/api/api/login', { username: demo.mobile, password: demo.password, ssid }, 'POST')
+  const { userinfo } = await call('/user/info/index', { ssid })
+  return [
+    { name: 'ssid', value: JSON.stringify(ssid) },
+    { name: 'expire_time', value: JSON.stringify(lifetime) },
+    { name: 'reset_time', value: JSON.stringify(Math.floor(Date.now() / 1000) + lifetime) },
+    { name: 'userState', value: JSON.stringify(JSON.stringify({ isLoggedIn: true, userInfo: userinfo })) },
+  ]
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+const mostCommon = (values: string[]) =>
+  [...new Set(values)].sort((a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length)[0]!
+const kib = (bytes: number) => (bytes / 1024).toFixed(1)
+
+interface Summary {
+  fcp: number
+  lcp: number
+  /** Loads, of RUNS, that reported a largest contentful paint. */
+  withLcp: number
+  lcpElement: string
+  bytes: Record<Kind, number>
+  total: number
+  requests: number
+  requestsBeforeLcp: number
+}
+
+function summarise(loads: Load[]): Summary {
+  const painted = loads.filter((load) => load.lcp > 0)
+  const kinds = Object.keys(loads[0]!.bytes) as Kind[]
+  const bytes = Object.fromEntries(kinds.map((kind) => [kind, median(loads.map((l) => l.bytes[kind]))])) as Record<
+    Kind,
+    number
+  >
+  return {
+    fcp: median(loads.map((l) => l.fcp)),
+    lcp: painted.length ? median(painted.map((l) => l.lcp)) : 0,
+    withLcp: painted.length,
+    lcpElement: mostCommon(loads.map((l) => l.lcpElement)),
+    bytes,
+    total: median(loads.map((l) => Object.values(l.bytes).reduce((sum, b) => sum + b, 0))),
+    requests: median(loads.map((l) => l.requests)),
+    requestsBeforeLcp: median(loads.map((l) => l.requestsBeforeLcp)),
+  }
+}
+
+function describe(s: Summary): string {
+  const lcp =
+    s.withLcp === 0 ? 'no LCP' : `LCP ${s.lcp.toFixed(0)} ms${s.withLcp < RUNS ? ` (in ${s.withLcp} of ${RUNS})` : ''}`
+  const byKind = (Object.entries(s.bytes) as [Kind, number][])
+    .filter(([, bytes]) => bytes > 0)
+    .map(([kind, bytes]) => `${kind} ${kib(bytes)}`)
+    .join(', ')
+  return (
+    `FCP ${s.fcp.toFixed(0)} ms, ${lcp}, LCP element ${s.lcpElement}; ${kib(s.total)} KiB (${byKind}) in ` +
+    `${s.requests} requests, ${s.requestsBeforeLcp} before the LCP`
+  )
+}
+
+export async function benchFirstScreen(): Promise<Record<string, string | number>> {
+  const before = process.env.FIRST_SCREEN_BEFORE
+  const checkouts = [{ name: 'this build', dir: REPO_ROOT }]
+  if (before) checkouts.push({ name: 'before', dir: before })
+  for (const { dir } of checkouts) {
+    if (!existsSync(join(dir, 'dist', 'index.html'))) throw new Error(`${dir}/dist is missing: build it first`)
+  }
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
+  const stops: (() => unknown)[] = []
+  try {
+    const targets = await Promise.all(
+      checkouts.map(async (checkout, index) => {
+        const service = await startService(checkout.dir, FIRST_PORT + 2 * index)
+        stops.push(service.stop)
+        const files = await startStaticFiles(checkout.dir, FIRST_PORT + 2 * index + 1)
+        stops.push(() => files.close())
+        const storage = await loggedInStorage(service.origin)
+        const scenarios: Scenario[] = [
+          { name: 'npm start, logged out', setUp: async () => ({ origin: service.origin, storage: [] }) },
+          { name: 'npm start, logged in', setUp: async () => ({ origin: service.origin, storage }) },
+          {
+            name: 'static files, no service',
+            setUp: async () => ({ origin: `http://127.0.0.1:${FIRST_PORT + 2 * index + 1}`, storage: [] }),
+          },
+        ]
+        return { name: checkout.name, scenarios, loads: scenarios.map((): Load[] => []) }
+      }),
+    )
+    // In turns, so that the machine's moods fall on every build alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const target of targets) {
+        for (const [index, scenario] of target.scenarios.entries()) {
+          const { origin, storage } = await scenario.setUp()
+          target.loads[index]!.push(await measureLoad(browser, origin, storage))
+        }
+      }
+    }
+
+    const figures: Record<string, string> = {
+      settings: `${RUNS} loads each, in turns; ${NETWORK.latency} ms RTT, 1.6 Mbps down, 750 kbps up, CPU ${CPU_SLOWDOWN}× slower, ${PHONE.viewport.width} × ${PHONE.viewport.height}`,
+    }
+    const summaries = targets.map((target) => target.loads.map(summarise))
+    for (const [t, target] of targets.entries()) {
+      for (const [s, scenario] of target.scenarios.entries()) {
+        figures[`${target.name}, ${scenario.name}`] = describe(summaries[t]![s]!)
+      }
+    }
+    if (summaries.length === 2) {
+      const [now, then] = summaries as [Summary[], Summary[]]
+      for (const [s, scenario] of targets[0]!.scenarios.entries()) {
+        const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—')
+        figures[`this build / before, ${scenario.name}`] =
+          `FCP ${ratio(now[s]!.fcp, then[s]!.fcp)}, LCP ${ratio(now[s]!.lcp, then[s]!.lcp)}, ` +
+          `transfer ${ratio(now[s]!.total, then[s]!.total)}, requests ${now[s]!.requests} / ${then[s]!.requests}`
+      }
+    }
+    return figures
+  } finally {
+    await browser.close()
+    for (const stop of stops) await stop()
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  for (const [name, value] of Object.entries(await benchFirstScreen())) console.log(`${name}: ${value}`)
+}
