@@ -19,6 +19,8 @@ describe('the tab shell', () => {
     await page.clock.install()
     await page.goto('/')
     expect(await tabLabels(3)).toEqual(['首页', '商城', '我的'])
+    // From the tap on, the page's time moves only as the test says.
+    await page.clock.pauseAt(Date.now() + 1000)
 
     await topScreen().locator('.van-tabbar-item', { hasText: '商城' }).tap()
     await page.getByText('请您先登录').waitFor()

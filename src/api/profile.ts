@@ -1,5 +1,5 @@
 /** The profile fields and the avatar picture. */
-import type { UploadProgress } from '@/platform/upload'
+import type { UploadProgress } from '@/platform/transfer'
 import { $http } from '@/stores/http'
 import { $upload } from '@/stores/upload'
 

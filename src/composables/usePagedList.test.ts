@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, shallowRef } from 'vue'
 import { RequestFailure } from '@/stores/http'
-import { useFilteredPagedList, usePagedList } from './usePagedList'
+import { useFilteredPagedList } from './useFilteredPagedList'
+import { usePagedList } from './usePagedList'
 
 function numbers(from: number, count: number): number[] {
   return Array.from({ length: count }, (_, i) => from + i)

@@ -17,7 +17,7 @@ export function encode(fields: Fields): URLSearchParams {
   return params
 }
 
-async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T | null> {
+export async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T | null> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
   try {
@@ -54,40 +54,5 @@ export function request(method: Method, url: string, fields: Fields, timeoutMs: 
         ? await fetch(query ? `${url}?${query}` : url, { method, signal })
         : await fetch(url, { method, body: params, signal })
     return { status: response.status, body: await readBody(response) }
-  })
-}
-
-export interface Download {
-  status: number
-  file: Blob
-}
-
-/** Bytes received so far, and the whole size when the reply names it (0 when it does not). */
-export type DownloadProgress = (received: number, total: number) => void
-
-async function readWithProgress(response: Response, onProgress: DownloadProgress): Promise<Blob> {
-  const total = Number(response.headers.get('content-length')) || 0
-  const type = response.headers.get('content-type') ?? ''
-  if (!response.body) return response.blob()
-  const reader = response.body.getReader()
-  const chunks: Uint8Array<ArrayBuffer>[] = []
-  let received = 0
-  onProgress(0, total)
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    chunks.push(value)
-    received += value.byteLength
-    onProgress(received, total)
-  }
-  return new Blob(chunks, { type })
-}
-
-/** Fetches a file with its HTTP status, reporting the bytes as they arrive; null means no reply. */
-export function download(url: string, timeoutMs: number, onProgress?: DownloadProgress): Promise<Download | null> {
-  return withTimeout(timeoutMs, async (signal) => {
-    const response = await fetch(url, { signal })
-    const file = onProgress ? await readWithProgress(response, onProgress) : await response.blob()
-    return { status: response.status, file }
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Download } from '@/platform/request'
+import type { Download } from '@/platform/transfer'
 import type { Installed } from '@/platform/runtime'
 import { goDownload, isNewerVersion, progressText, type VersionCheckDeps } from './version-check'
 

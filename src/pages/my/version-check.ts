@@ -9,7 +9,7 @@ import {
   updateLoading,
   type ConfirmOptions,
 } from '@/platform/feedback'
-import { download, type Download, type DownloadProgress } from '@/platform/request'
+import { download, type Download, type DownloadProgress } from '@/platform/transfer'
 import { installPackage, restartApp, versionName, type Installed } from '@/platform/runtime'
 import { baseUrl } from '@/stores/http'
 
