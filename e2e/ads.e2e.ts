@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { shanghaiDay } from '../server/clock'
 import { useE2E, type TestUser } from './fixtures'
+import { adFixtures } from './game-fixtures'
 
 const e2e = useE2E()
 
@@ -10,17 +10,12 @@ const NORMAL_LIMIT = 10
 const SELECTED_REWARD = 20
 const SKIP_AFTER_SEC = 10
 
+const ads = adFixtures(e2e)
+
 beforeEach(() => {
-  e2e.db.prepare("UPDATE ad_tiers SET daily_limit = ? WHERE tier = 'normal'").run(NORMAL_LIMIT)
-  setSkipDelay(SKIP_AFTER_SEC)
+  ads.dailyLimit('normal', NORMAL_LIMIT)
+  ads.skipDelay(SKIP_AFTER_SEC)
 })
-
-function setSkipDelay(seconds: number): void {
-  e2e.db.prepare('UPDATE ads SET skip_after_sec = ?').run(seconds)
-}
-
-const goldOf = (user: TestUser) =>
-  e2e.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(user.id) as number
 
 /** The completion reports the page sends, as their form bodies. */
 function completions(page: Page): string[] {
@@ -78,18 +73,14 @@ async function expectCompletedOnce(page: Page, sent: string[], user: TestUser, g
   expect(await skipButton(page).isVisible()).toBe(true)
   expect(sent).toHaveLength(1)
   expect(new URLSearchParams(sent[0]).get('watch_tier')).toBe('normal')
-  expect(goldOf(user)).toBe(goldBefore + SELECTED_REWARD)
+  expect(e2e.gold(user)).toBe(goldBefore + SELECTED_REWARD)
 }
 
 describe('the ad task list', () => {
   it('refuses a used-up tier with 今日次数已用完 and opens no player', async () => {
     const user = await e2e.user()
-    e2e.db.prepare("UPDATE ad_tiers SET daily_limit = 1 WHERE tier = 'normal'").run()
-    e2e.db
-      .prepare(
-        "INSERT INTO ad_views (uniq_key, account_id, ad_id, tier, reward, created_at, completed_day, completed_at) VALUES (?, ?, 1, 'normal', 20, ?, ?, ?)",
-      )
-      .run(`used-${user.id}`, user.id, e2e.clock.now(), shanghaiDay(e2e.clock.now()), e2e.clock.now())
+    ads.dailyLimit('normal', 1)
+    ads.watchedToday(user, 20)
     const page = e2e.page
     await e2e.loginAs(page, user)
     await page.goto('/pages/index/advertisement')
@@ -109,7 +100,7 @@ describe('the video task player', () => {
     await elapse(page, SKIP_AFTER_SEC * 1000 - 1)
     expect(await skipButton(page).count()).toBe(0)
     expect(sent).toEqual([])
-    expect(goldOf(user)).toBe(5)
+    expect(e2e.gold(user)).toBe(5)
     await elapse(page, 1)
     await expectCompletedOnce(page, sent, user, 5)
   })
@@ -136,7 +127,7 @@ describe('the video task player', () => {
   })
 
   it('counts a skip delay of 0 as 20 seconds', async () => {
-    setSkipDelay(0)
+    ads.skipDelay(0)
     const user = await e2e.user()
     const page = await startSelectedAd(user)
     const sent = completions(page)

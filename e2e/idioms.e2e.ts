@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { shanghaiDay } from '../server/clock'
 import { DAILY_STAMINA, PASS_REWARD } from '../server/routes/idioms'
 import { useE2E } from './fixtures'
+import { puzzleFixtures } from './game-fixtures'
 
 const e2e = useE2E()
+const puzzle = puzzleFixtures(e2e)
 
 const LOBBY = '/pages/index/idiom-chain/index'
 
@@ -55,23 +56,14 @@ describe('the idiom-chain puzzle', () => {
     await tiles.first().waitFor()
     expect(await page.getByRole('img', { name: '恭喜过关' }).count()).toBe(0)
 
-    const progress = e2e.db
-      .prepare('SELECT current_level FROM idiom_progress WHERE account_id = ?')
-      .pluck()
-      .get(user.id)
-    const coins = e2e.db
-      .prepare("SELECT sum(amount) FROM gold_records WHERE account_id = ? AND kind = 'idiom'")
-      .pluck()
-      .get(user.id)
-    expect([progress, coins]).toEqual([2, PASS_REWARD])
+    const coins = e2e.goldRecords(user, 'idiom').reduce((sum, record) => sum + record.amount, 0)
+    expect([puzzle.currentLevel(user), coins]).toEqual([2, PASS_REWARD])
   })
 
   it('says "体力不足~" when no stamina is left, and stays in the lobby', async () => {
     const page = e2e.page
     const user = await e2e.user()
-    e2e.db
-      .prepare('INSERT INTO idiom_stamina (account_id, day, used) VALUES (?, ?, ?)')
-      .run(user.id, shanghaiDay(e2e.clock.now()), DAILY_STAMINA)
+    puzzle.staminaUsed(user, DAILY_STAMINA)
     await e2e.loginAs(page, user)
     await page.goto(LOBBY)
     await page.getByText(`体力0/${DAILY_STAMINA}`).waitFor()

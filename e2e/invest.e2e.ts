@@ -60,6 +60,8 @@ describe('the project detail', () => {
     const page = e2e.page
     await page.clock.install()
     await openDetail(page, await e2e.user({ show_item: true, pay_password: PAY, money: 1000 }))
+    // From here on the page's time moves only when told to.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.getByRole('button', { name: '立即参与' }).tap()
     await page.getByText('用户未实名').waitFor()
     expect(await page.getByPlaceholder('输入购买金额').isVisible()).toBe(false)
@@ -73,6 +75,7 @@ describe('the project detail', () => {
     const page = e2e.page
     const user = await buyer()
     const coupon = e2e.coupon(user.id, { title: '满100减10', yuan: 10 })
+    e2e.coupon(user.id, { title: '满500减30', yuan: 30, fromYuan: 500 })
     const sent = purchases(page)
     await page.clock.install()
     const screen = await openDetail(page, user)
@@ -80,7 +83,7 @@ describe('the project detail', () => {
 
     await enterAmount(page, '300')
     await page.getByText('满100减10').waitFor()
-    await page.getByRole('button', { name: '使用' }).tap()
+    await page.locator('.coupon-card', { hasText: '满100减10' }).getByRole('button', { name: '使用' }).tap()
     await screen.getByText('优惠金额').waitFor()
     await typeDigits(page, PAY)
     await page.getByRole('button', { name: '确认支付' }).tap()
@@ -90,14 +93,19 @@ describe('the project detail', () => {
       [String(PROJECT), '300', PAY, String(coupon)],
     ])
     await expect.poll(() => storedMoney(page)).toBe('700.00')
-    // The coupon is spent: it is neither applied nor offered again.
+    // The coupon is spent: it is neither applied nor offered again; closing the list applies none.
     expect(await screen.getByText('优惠金额').count()).toBe(0)
     await page.clock.runFor(3000)
     await page.getByRole('dialog', { name: '请输入支付密码' }).waitFor({ state: 'hidden' })
     await enterAmount(page, '100')
+    await page.getByText('满500减30').waitFor()
+    expect(await page.getByText('满100减10').count()).toBe(0)
+    await page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' }).tap()
     await page.getByRole('dialog', { name: '请输入支付密码' }).waitFor()
-    expect(await page.getByText('满100减10').isVisible()).toBe(false)
     expect(await page.locator('.pay-sheet__dot').count()).toBe(0)
+    await typeDigits(page, PAY)
+    await page.getByRole('button', { name: '确认支付' }).tap()
+    await expect.poll(() => sent.map((f) => f.get('tickets_id'))).toEqual([String(coupon), '0'])
   })
 
   it('keeps the digits and the amount after a refusal, and sends one request for a double tap', async () => {
@@ -111,7 +119,7 @@ describe('the project detail', () => {
     await page.getByText('支付密码错误，还可尝试4次').waitFor()
     expect(await page.locator('.pay-sheet__dot').count()).toBe(6)
 
-    await page.getByRole('button', { name: '关闭' }).tap()
+    await page.getByRole('dialog', { name: '请输入支付密码' }).getByRole('button', { name: '关闭' }).tap()
     await page.getByRole('button', { name: '立即参与' }).tap()
     expect(await page.getByPlaceholder('输入购买金额').inputValue()).toBe('200')
     await page.getByRole('button', { name: '确认购买' }).tap()

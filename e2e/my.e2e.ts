@@ -51,7 +51,11 @@ describe('the My tab', () => {
     await e2e.loginAs(page, user)
     await openMyTab()
     expect(squeeze(await figures('.account__item'))).toEqual(['¥100.00余额', '¥0.00累计收益', '0我的券包'])
-    expect(squeeze(await figures('.exchange__figure'))).toEqual(['当前金币1288', '当前余额¥520.50', '可提现余额¥100.00'])
+    expect(squeeze(await figures('.exchange__figure'))).toEqual([
+      '当前金币1288',
+      '当前余额¥520.50',
+      '可提现余额¥100.00',
+    ])
     expect(await my().locator('.my-header__pill').getAttribute('src')).toBe('/static/my/1.png')
     await my().getByText('当前成长值:1200').waitFor()
     expect(await my().locator('.member-card__ratio').innerText()).toBe('1200/5000')

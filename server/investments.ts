@@ -174,49 +174,55 @@ interface DuePeriod {
   name: string
 }
 
-/** Pays every period whose date has come, each once, with its fund records; the last completes its investment. */
-export function settleDue(s: Services): void {
+/**
+ * Pays every period whose date has come, each once, with its fund records; the last completes its
+ * investment. Answers the check to run before any reply (its statements prepared once).
+ */
+export function periodSettler(s: Services): () => void {
   const { db, clock } = s
-  const now = clock.now()
-  const anyDue = db.prepare('SELECT 1 FROM investment_periods WHERE paid_at IS NULL AND due_at <= ? LIMIT 1').get(now)
-  if (anyDue === undefined) return
-  immediate(db, () => {
-    const due = db
-      .prepare(
-        `SELECT p.investment_id, p.period, p.interest_fen, p.principal_fen, p.bonus_fen, i.account_id, i.days, pr.name
-         FROM investment_periods p JOIN investments i ON i.id = p.investment_id JOIN projects pr ON pr.id = i.project_id
-         WHERE p.paid_at IS NULL AND p.due_at <= ? ORDER BY p.due_at, p.investment_id, p.period`,
-      )
-      .all(now) as DuePeriod[]
-    const markPaid = db.prepare(
-      'UPDATE investment_periods SET paid_at = ? WHERE investment_id = ? AND period = ? AND paid_at IS NULL',
-    )
-    for (const d of due) {
-      if (markPaid.run(now, d.investment_id, d.period).changes === 0) continue
-      const key = `invest:${d.investment_id}:${d.period}`
-      const bookings: [amount: number, transType: string, title: string, suffix: string][] = [
-        [d.interest_fen, 'item_earn', `项目收益：${d.name} 第${d.period}期`, 'earn'],
-        [d.principal_fen, 'item', `项目到期返还本金：${d.name}`, 'principal'],
-        [d.bonus_fen, 'item_earn', `卡券收益：${d.name}`, 'bonus'],
-      ]
-      for (const [amount, transType, title, suffix] of bookings) {
-        if (amount === 0) continue
-        bookMoney(db, clock, {
-          accountId: d.account_id,
-          purse: 'money',
-          amount,
-          transType,
-          title,
-          eventKey: `${key}:${suffix}`,
-        })
-      }
-      const profit = d.interest_fen + d.bonus_fen
-      if (profit > 0) {
-        db.prepare('UPDATE accounts SET total_profit_fen = total_profit_fen + ? WHERE id = ?').run(profit, d.account_id)
-      }
-      if (d.period === d.days) db.prepare("UPDATE investments SET status = 'Y' WHERE id = ?").run(d.investment_id)
+  const anyDue = db.prepare('SELECT 1 FROM investment_periods WHERE paid_at IS NULL AND due_at <= ? LIMIT 1')
+  const due = db.prepare(
+    `SELECT p.investment_id, p.period, p.interest_fen, p.principal_fen, p.bonus_fen, i.account_id, i.days, pr.name
+     FROM investment_periods p JOIN investments i ON i.id = p.investment_id JOIN projects pr ON pr.id = i.project_id
+     WHERE p.paid_at IS NULL AND p.due_at <= ? ORDER BY p.due_at, p.investment_id, p.period`,
+  )
+  const markPaid = db.prepare(
+    'UPDATE investment_periods SET paid_at = ? WHERE investment_id = ? AND period = ? AND paid_at IS NULL',
+  )
+  const addProfit = db.prepare('UPDATE accounts SET total_profit_fen = total_profit_fen + ? WHERE id = ?')
+  const complete = db.prepare("UPDATE investments SET status = 'Y' WHERE id = ?")
+
+  function pay(d: DuePeriod, now: number): void {
+    if (markPaid.run(now, d.investment_id, d.period).changes === 0) return
+    const key = `invest:${d.investment_id}:${d.period}`
+    const bookings: [amount: number, transType: string, title: string, suffix: string][] = [
+      [d.interest_fen, 'item_earn', `项目收益：${d.name} 第${d.period}期`, 'earn'],
+      [d.principal_fen, 'item', `项目到期返还本金：${d.name}`, 'principal'],
+      [d.bonus_fen, 'item_earn', `卡券收益：${d.name}`, 'bonus'],
+    ]
+    for (const [amount, transType, title, suffix] of bookings) {
+      if (amount === 0) continue
+      bookMoney(db, clock, {
+        accountId: d.account_id,
+        purse: 'money',
+        amount,
+        transType,
+        title,
+        eventKey: `${key}:${suffix}`,
+      })
     }
-  })
+    const profit = d.interest_fen + d.bonus_fen
+    if (profit > 0) addProfit.run(profit, d.account_id)
+    if (d.period === d.days) complete.run(d.investment_id)
+  }
+
+  return () => {
+    const now = clock.now()
+    if (anyDue.get(now) === undefined) return
+    immediate(db, () => {
+      for (const d of due.all(now) as DuePeriod[]) pay(d, now)
+    })
+  }
 }
 
 /** "HMXB" + the purchase day + the investment's number. */

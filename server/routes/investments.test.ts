@@ -12,10 +12,17 @@ import {
   termInterest,
 } from '../investments'
 import { assertLedgerBalanced, testService, type Fields, type TestService } from '../testing'
-import { NO_INVESTMENT } from './investments'
+import { ID_CARD_VERIFIED, NO_INVESTMENT } from './investments'
 
 const PAY = '246810'
-const BUYER: NewAccount = { mobile: '13900000131', password: 'secret-b1', pay_password: PAY, name: '王五', money: 1000 }
+const BUYER: NewAccount = {
+  mobile: '13900000131',
+  password: 'secret-b1',
+  pay_password: PAY,
+  name: '王五',
+  id_card: '11010519491231002X',
+  money: 1000,
+}
 
 let t: TestService
 let me: { id: number; ssid: string }
@@ -300,6 +307,7 @@ describe('an investment', () => {
     expect(contract).toMatchObject({
       contract_no: expect.stringMatching(/^HMXB20250106\d{6}$/),
       name1: '王五',
+      name1_idcard: ID_CARD_VERIFIED,
       item_money: '500.00',
       item_days: 7,
       item_apr: '36.50%',

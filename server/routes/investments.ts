@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { formatShanghai } from '../clock'
 import { int, oneOf } from '../fields'
 import { ok, refuse, route } from '../http'
-import { contractNo, PAYOUT_METHOD, settleDue } from '../investments'
+import { contractNo, PAYOUT_METHOD, periodSettler } from '../investments'
 import { fenToText } from '../ledger'
 import type { Db } from '../db'
 import { seedInvest } from './invest-seed'
 
 export const NO_INVESTMENT = '投资记录不存在'
+export const ID_CARD_VERIFIED = '已实名认证'
 
 /** The parties of every contract beside the investor, and their seals (pictures of the service). */
 export const PARTY_B = '禾米星邦（海南）农业科技有限公司'
@@ -57,8 +58,9 @@ export function investmentRoutes(app: FastifyInstance): void {
   if (settings.seed) seedInvest(app.services, settings.seed)
 
   // Periods are paid as their dates pass, before anything is read: no timer, and every reply is current.
+  const settleDue = periodSettler(app.services)
   app.addHook('onRequest', async () => {
-    settleDue(app.services)
+    settleDue()
   })
 
   const idField = { id: int('投资编号', { min: 1, max: 1e12 }) }
@@ -130,16 +132,18 @@ export function investmentRoutes(app: FastifyInstance): void {
 
   route(app, { method: 'POST', url: '/item/list/contract', auth: 'user', fields: idField }, ({ fields, userId }) => {
     const r = ownInvestment(db, userId, fields.id)
-    const investor = db.prepare('SELECT real_name, mobile FROM accounts WHERE id = ?').get(userId) as {
+    const investor = db.prepare('SELECT real_name, mobile, id_card_hash FROM accounts WHERE id = ?').get(userId) as {
       real_name: string | null
       mobile: string
+      id_card_hash: string | null
     }
     return ok({
       contract_no: contractNo(r.id, r.created_at),
       name1: investor.real_name ?? investor.mobile,
       name2: PARTY_B,
       name3: PARTY_C,
-      name1_idcard: '',
+      // The identity number is kept only as a hash: the contract says that it was verified.
+      name1_idcard: investor.id_card_hash === null ? '' : ID_CARD_VERIFIED,
       item_name: r.name,
       item_money: fenToText(r.amount_fen),
       item_days: r.days,
