@@ -20,7 +20,7 @@ describe('the page registry', () => {
         await expect.poll(() => shown.locator('.top-bar').count(), { message: entry.path }).toBeGreaterThan(0)
         // Titles set at run time replace the registry's: only pages that keep theirs are compared by text.
         if (!entry.runtimeTitle) expect(await shownTitle().innerText(), entry.path).toBe(entry.title)
-      } else if (entry.title) {
+      } else if (entry.title && !entry.runtimeTitle) {
         await shown.getByText(entry.title, { exact: true }).first().waitFor({ timeout: 5000 })
       }
       await page.goBack()
