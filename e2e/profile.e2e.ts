@@ -54,7 +54,12 @@ describe('profile', () => {
     await topScreen().getByRole('button', { name: '确认' }).tap()
     await topScreen().getByText('请输入新的昵称').waitFor()
     await field.fill('稻花香')
+    const sent = page.waitForRequest('**/user/info/update')
     await topScreen().getByRole('button', { name: '确认' }).tap()
+    // Binding sends only the field of the form: the empty ones stay at home.
+    const fields = new URLSearchParams((await sent).postData() ?? '')
+    expect([...fields.keys()].sort()).toEqual(['nick_name', 'ssid'])
+    expect(fields.get('nick_name')).toBe('稻花香')
     await page.getByText('更新成功').waitFor()
     await page.clock.runFor(1500)
     await expect.poll(pageOf).toBe('pages/my/settings/settings-profile')
