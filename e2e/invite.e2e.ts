@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E } from './fixtures'
 
-const e2e = useE2E()
+const IOS_PACKAGE = 'https://download.example.com/hemi/hemi-ios.ipa'
+const e2e = useE2E({ settings: { downloads: { app_link: '', ios_link: IOS_PACKAGE } } })
 
 const topScreen = () => e2e.page.locator('section.screen:not(.screen--hidden)')
 const clipboard = () => e2e.page.evaluate(() => navigator.clipboard.readText())
@@ -86,5 +87,33 @@ describe('invitations', () => {
         remark: '工作日派送',
       },
     ])
+  })
+
+  it('downloads a package of the service and hands it over, leaves others to the browser; empty does nothing', async () => {
+    const page = e2e.page
+    const asked: string[] = []
+    await e2e.context.route('https://download.example.com/**', (route) => {
+      asked.push(route.request().url())
+      return route.fulfill({ body: 'package' })
+    })
+    await page.goto('/pages/my/download')
+    await page.getByText('下载禾米星邦，随时随地领金币').waitFor()
+    await page.getByRole('button', { name: 'Android' }).tap()
+    const [opened] = await Promise.all([
+      e2e.context.waitForEvent('page'),
+      page.getByRole('button', { name: 'iPhone' }).tap(),
+    ])
+    await expect.poll(() => opened.url()).toBe(IOS_PACKAGE)
+    expect(asked).toEqual([IOS_PACKAGE])
+
+    // The operator moves the package onto the service; the screen reads the addresses on every show.
+    e2e.services.settings.downloads.ios_link = `${e2e.baseUrl}/static/logo.png`
+    await page.reload()
+    await page.getByText('下载禾米星邦，随时随地领金币').waitFor()
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'iPhone' }).tap(),
+    ])
+    expect(download.suggestedFilename()).toBe('logo.png')
   })
 })

@@ -1,5 +1,6 @@
 /** Accounts: creation (with opening balances booked as records), the user record, and the pay password. */
 import { shanghaiDay } from './clock'
+import { usableCoupons } from './coupons'
 import type { Db } from './db'
 import { refuse } from './http'
 import { bookGold, bookMoney, fenToText, immediate, yuanToFen, type Purse } from './ledger'
@@ -151,8 +152,11 @@ export function vipInfo(db: Db, credit: number) {
   }
 }
 
-/** The user record as the screens read it: money as decimal texts, coins and growth as numbers. */
-export function userRecord(db: Db, accountId: number) {
+/**
+ * The user record as the screens read it: money as decimal texts, coins and growth as numbers, the coupons
+ * still to use at `now`.
+ */
+export function userRecord(db: Db, accountId: number, now: number) {
   const a = db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow
   const vip = vipInfo(db, a.credit)
   return {
@@ -174,7 +178,7 @@ export function userRecord(db: Db, accountId: number) {
     gold: a.gold,
     credit: a.credit,
     can_shop: a.credit >= SHOP_CREDIT ? 1 : 0,
-    my_tickets_count: 0,
+    my_tickets_count: usableCoupons(db, accountId, now).length,
     email: a.email,
     qq: a.qq,
     wechat: a.wechat,

@@ -147,7 +147,7 @@ export function accountRoutes(app: FastifyInstance): void {
   )
 
   route(app, { method: 'GET', url: '/user/info/index', auth: 'user', fields: {} }, ({ userId }) => {
-    const userinfo = userRecord(db, userId)
+    const userinfo = userRecord(db, userId, clock.now())
     return ok({ userinfo, is_auth: userinfo.is_auth })
   })
 }

@@ -17,6 +17,7 @@ import { projectRoutes } from './projects'
 import { securityRoutes } from './security'
 import { sessionRoutes } from './session'
 import { shopRoutes } from './shop'
+import { ticketRoutes } from './tickets'
 import { walletRoutes } from './wallet'
 
 export type Area = (app: FastifyInstance) => void
@@ -35,6 +36,7 @@ export const areas: Area[] = [
   walletRoutes,
   fundsRoutes,
   inviteRoutes,
+  ticketRoutes,
   membershipRoutes,
   securityRoutes,
   profileRoutes,

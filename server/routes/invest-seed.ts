@@ -36,6 +36,11 @@ const COUPONS: [number, string, string, number, number, number, boolean][] = [
   [5, '赞助红包券', 'other', 5, 0, 7, false],
   [1, '周年代金券', 'all', 15, 200, 20, true],
   [2, '春耕抵用券', 'partial', 8, 100, -3, false],
+  [1, '会员代金券', 'all', 50, 1000, 60, false],
+  [2, '国庆抵用券', 'partial', 30, 600, 10, true],
+  [5, '签到红包券', 'other', 3, 0, 5, true],
+  [1, '限时代金券', 'all', 12, 150, -10, false],
+  [5, '新春红包券', 'other', 6, 0, -30, false],
 ]
 
 export function seedInvest(s: Services, seed: SeedOptions): void {

@@ -190,7 +190,7 @@ export function shopRoutes(app: FastifyInstance): void {
     },
     async ({ userId, fields }) => {
       await verifyPayPassword(s, userId, fields.passwd)
-      if (!userRecord(db, userId).can_shop) refuse(CANNOT_SHOP)
+      if (!userRecord(db, userId, clock.now()).can_shop) refuse(CANNOT_SHOP)
       const order = immediate(db, () => {
         const goods = goodsOnSale(db, fields.id)
         const number = fields.number
