@@ -23,6 +23,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
+    // Every web view the app runs in (es2020) knows <link rel="modulepreload">: no polyfill for it.
+    modulePreload: { polyfill: false },
     // The first screen, the tab shell with its home tab, comes as one chunk rather than in small shared pieces.
     rolldownOptions: {
       // The shell imports its home tab directly, so that the first screen comes in one piece; the registry's

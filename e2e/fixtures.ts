@@ -19,10 +19,12 @@ import { buildApp } from '../server/app'
 import { createAccount, type NewAccount } from '../server/accounts'
 import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
+import { bookGold, bookMoney, immediate } from '../server/ledger'
+import { runReview } from '../server/review'
 import type { Services } from '../server/services'
 import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
-import { shipOrder } from '../server/shipping'
+import { runReview } from '../server/review'
 import { insertGoods, type NewGoods } from '../server/shop-seed'
 import { FAST_SCRYPT, temporaryUploadDir } from '../server/testing'
 
@@ -90,19 +92,42 @@ export interface E2E {
   /** A saved delivery address of the user; answers its id. */
   address(user: Pick<TestUser, 'id'>, spec?: Partial<SavedAddress>): number
   /** The user's goods orders, newest first. */
-  orders(user: Pick<TestUser, 'id'>): { id: number; status: string; number: number; gold: number; address: string }[]
-  /** Ships a goods order as the back office does; answers its courier number. */
-  ship(orderId: number): string
+  orders(user: Pick<TestUser, 'id'>): GoodsOrderRow[]
+  /** Runs a command of `npm run review` (the back office: approving, shipping …) on the test's service. */
+  review(...argv: string[]): { lines: string[]; failed?: boolean }
   /** The user's coins now. */
   gold(user: Pick<TestUser, 'id'>): number
   /** The user's coin records of one kind ('farm', 'ad', 'checkin' …). */
   goldRecords(user: Pick<TestUser, 'id'>, kind: string): { amount: number; balance_after: number }[]
+  /** Books a movement of the account balance (`yuan`) or of coins (`gold`) with its record, at the time `at`. */
+  book(user: Pick<TestUser, 'id'>, movement: Booking): void
+  /** Stores a payment account (bank card by default) for the user; answers its id. */
+  paymentAccount(user: Pick<TestUser, 'id'>, account?: Partial<PaymentAccountRow>): number
+  /** Runs the operator's review as `npm run review -- …` does: `review('refuse', '3', '原因')`. */
+  review(...argv: string[]): { lines: string[]; failed?: boolean }
   /** Buys a project for the user through the service, as the app does (the amount as typed). */
   buy(user: TestUser, projectId: number, money: string): Promise<void>
   /** Gives the account a coupon (amounts in yuan; unused, for 30 days, unless told); answers its id. */
   coupon(accountId: number, spec?: Partial<CouponSpec>): number
   /** Binds a known image code to the page's session (the picture cannot be read back); after it shows. */
   bindImageCode(page: Page, code: string): Promise<void>
+}
+
+export interface Booking {
+  yuan?: number
+  gold?: number
+  /** The fund record's type ('invest', 'cost', 'item', 'item_earn', 'other'); 'other' by default. */
+  transType?: string
+  title: string
+  /** Service time (ms) of the record; the service clock is left there. */
+  at?: number
+}
+
+export interface PaymentAccountRow {
+  acc_type: number
+  card: string
+  username: string
+  name: string
 }
 
 export interface CouponSpec {
@@ -113,6 +138,15 @@ export interface CouponSpec {
   fromYuan: number
   used: boolean
   expired: boolean
+}
+
+export interface GoodsOrderRow {
+  id: number
+  status: string
+  number: number
+  gold: number
+  address: string
+  kd_sn: string | null
 }
 
 export interface SavedAddress {
@@ -325,17 +359,46 @@ export function useE2E(options: E2EOptions = {}): E2E {
     orders(user) {
       return started()
         .app.services.db.prepare(
-          'SELECT id, status, number, gold, address FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
+          'SELECT id, status, number, gold, address, kd_sn FROM goods_orders WHERE account_id = ? ORDER BY id DESC',
         )
-        .all(user.id) as { id: number; status: string; number: number; gold: number; address: string }[]
+        .all(user.id) as GoodsOrderRow[]
     },
 
-    ship(orderId) {
-      return shipOrder(started().app.services, orderId).kd_sn
+    review(...argv) {
+      return runReview(started().app.services, argv)
     },
 
     gold(user) {
       return started().app.services.db.prepare('SELECT gold FROM accounts WHERE id = ?').pluck().get(user.id) as number
+    },
+
+    book(user, { yuan, gold, transType = 'other', title, at }) {
+      const { db, clock } = started().app.services
+      if (at !== undefined) started().clock.set(at)
+      immediate(db, () => {
+        if (yuan) {
+          const amount = Math.round(yuan * 100)
+          bookMoney(db, clock, { accountId: user.id, purse: 'money', amount, transType, title })
+        }
+        if (gold) bookGold(db, clock, { accountId: user.id, amount: gold, kind: 'gift', title })
+      })
+    },
+
+    paymentAccount(user, account = {}) {
+      const row = { acc_type: 1, card: '6222020200112233445', username: '王小明', name: '工商银行北京分行', ...account }
+      const now = started().clock.now()
+      return Number(
+        started()
+          .app.services.db.prepare(
+            `INSERT INTO bank_accounts (account_id, acc_type, card, username, name, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, row.acc_type, row.card, row.username, row.name, now, now).lastInsertRowid,
+      )
+    },
+
+    review(...argv) {
+      return runReview(started().app.services, argv)
     },
 
     goldRecords(user, kind) {

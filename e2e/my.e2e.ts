@@ -83,6 +83,7 @@ describe('the My tab', () => {
     await page.getByText('兑换成功').waitFor()
     await expect.poll(async () => squeeze(await figures('.exchange__figure'))[1]).toBe('当前余额¥0.00')
     expect(squeeze(await figures('.account__item'))[0]).toBe('¥620.50余额')
+    expect(squeeze(await figures('.exchange__figure'))[2]).toBe('可提现余额¥620.50')
 
     await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
     await page.getByText('满500才可转入').waitFor()

@@ -4,6 +4,12 @@ import { useE2E } from './fixtures'
 
 const e2e = useE2E()
 
+/** Screens whose own bar shows a title other than the registry's. */
+const OWN_BAR_TITLES: Record<string, string> = {
+  'pages/my/withdraw': '快速提现',
+  'pages/my/settings/settings-avatar': '个人中心',
+}
+
 /** The top bar of the shown screen: the frame's bar for platform pages, the screen's own otherwise. */
 const shownTitle = () => e2e.page.locator('.screen:not(.screen--hidden) .top-bar__title').first()
 
@@ -20,8 +26,9 @@ describe('the page registry', () => {
         await expect.poll(() => shown.locator('.top-bar').count(), { message: entry.path }).toBeGreaterThan(0)
         // Titles set at run time replace the registry's: only pages that keep theirs are compared by text.
         if (!entry.runtimeTitle) expect(await shownTitle().innerText(), entry.path).toBe(entry.title)
-      } else if (entry.title && !entry.runtimeTitle) {
-        await shown.getByText(entry.title, { exact: true }).first().waitFor({ timeout: 5000 })
+      } else if (entry.title) {
+        const title = OWN_BAR_TITLES[entry.path] ?? entry.title
+        await shown.getByText(title, { exact: true }).first().waitFor({ timeout: 5000 })
       }
       await page.goBack()
       await page.locator('.screen:not(.screen--hidden)[data-page="pages/icon/icon"]').waitFor()

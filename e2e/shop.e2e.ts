@@ -34,6 +34,14 @@ describe('the shop tab', () => {
     await expect.poll(() => topScreen().locator('.exchange__coins').innerText()).toBe('1000')
     expect(await topScreen().locator('.exchange__money').innerText()).toBe('¥2.88')
     expect(await input.inputValue()).toBe('')
+
+    // The grid's next page comes on reaching the bottom; the seeded goods fill one page and a short one.
+    expect(await topScreen().locator('.goods-item').count()).toBe(10)
+    await topScreen()
+      .locator('.screen__scroll')
+      .evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
+    await topScreen().getByText('没有更多数据了').waitFor()
+    expect(await topScreen().locator('.goods-item').count()).toBeGreaterThan(10)
   })
 })
 
@@ -84,7 +92,8 @@ describe('a goods order', () => {
     await records.getByText('待发货', { exact: true }).last().waitFor()
     expect(await records.getByRole('button', { name: '提醒发货' }).count()).toBe(1)
 
-    const courier = e2e.ship(order.id)
+    expect(e2e.review('ship', String(order.id)).failed).toBeUndefined()
+    const courier = e2e.orders(user)[0].kd_sn
     await records.getByRole('button', { name: '已发货' }).tap()
     await records.getByRole('button', { name: '查看物流' }).tap()
     await topScreen().getByRole('button', { name: '查看物流信息' }).tap()

@@ -149,28 +149,29 @@ export async function renderWebp(picture: Picture, svg: string, png: Buffer): Pr
 }
 
 /**
- * Stacks the members of the sprite top to bottom, `gap` layout units apart, in one PNG. Each member is
- * rendered from its own catalog entry, whose size must be the one the sprite places it at.
+ * Stacks the members of the sprite top to bottom in one SVG, each the finished source of its catalog entry
+ * placed at its layout-unit offset, its ids prefixed so that the members' gradients and filters stay apart.
  */
-export async function renderSprite(
-  members: readonly { picture: Picture; svg: string; top: number }[],
+export function svgSprite(
+  members: readonly { svg: string; top: number; size: readonly [number, number] }[],
   size: { width: number; height: number },
-): Promise<Buffer> {
-  const layers = members.map(({ picture, svg, top }) => ({
-    input: renderFull(picture, svg),
-    top: Math.round(top * PIXELS_PER_UNIT),
-    left: 0,
-  }))
-  const full = await sharp({
-    create: {
-      width: Math.round(size.width * PIXELS_PER_UNIT),
-      height: Math.round(size.height * PIXELS_PER_UNIT),
-      channels: 4,
-      background: { r: 0, g: 0, b: 0, alpha: 0 },
-    },
+): string {
+  const nested = members.map(({ svg, top, size: [width, height] }, index) => {
+    const own = (id: string) => `s${index}-${id}`
+    return svg
+      .trim()
+      .replace(/>\s+</g, '><')
+      .replace(/\bid="([^"]+)"/g, (_, id: string) => `id="${own(id)}"`)
+      .replace(/href="#([^"]+)"/g, (_, id: string) => `href="#${own(id)}"`)
+      .replace(/url\(#([^)]+)\)/g, (_, id: string) => `url(#${own(id)})`)
+      .replace(/^<svg\b([^>]*)>/, (_, attributes: string) => {
+        const kept = attributes.replace(/\s(?:xmlns|width|height|x|y)="[^"]*"/g, '')
+        return `<svg${kept} x="0" y="${top}" width="${width}" height="${height}">`
+      })
   })
-    .composite(layers)
-    .png()
-    .toBuffer()
-  return smallestPng(full)
+  const { width, height } = size
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
+    `${nested.join('')}</svg>`
+  )
 }

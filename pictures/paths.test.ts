@@ -2,10 +2,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { SPRITE_MEMBERS, SPRITE_URL, spriteLayout } from '../src/styles/sprite'
 import { FARM_PRELOAD } from '../src/pages/farm/preload'
 import { PICTURES, TABS } from './catalog'
-import { OUTPUT_DIR, PIXELS_PER_UNIT, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme } from './build'
+import { SPRITE_CSS, SPRITE_FILE, SPRITE_MEMBERS, spriteCss, spriteLayout } from './sprite'
+import { OUTPUT_DIR, ROOT_DIR, THEME_FILE, pixelSize, prepareSvg, readTheme, svgSprite } from './build'
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
   if (!existsSync(dir)) return []
@@ -66,10 +66,9 @@ describe('picture paths', () => {
 })
 
 describe('picture catalog', () => {
-  const spriteFile = SPRITE_URL.replace(/^\/static\//, '')
   const rendered = filesUnder(OUTPUT_DIR, (name) => name.endsWith('.png'))
     .map((file) => relative(OUTPUT_DIR, file))
-    .filter((path) => !path.startsWith('data/') && path !== spriteFile)
+    .filter((path) => !path.startsWith('data/'))
 
   it('lists the farm preload among its pictures, each once', () => {
     const outs = new Set(PICTURES.map((p) => p.out))
@@ -81,14 +80,19 @@ describe('picture catalog', () => {
     expect([...rendered].sort()).toEqual(PICTURES.map((p) => p.out).sort())
   })
 
-  it('draws the sprite from catalog pictures at their sizes, at 1.5 pixels per unit', async () => {
-    const sizes = new Map(PICTURES.map((p) => [p.out, p.size.join(' × ')]))
-    expect(SPRITE_MEMBERS.map((m) => [m.picture, sizes.get(m.picture)])).toEqual(
+  it('draws the sprite from catalog pictures at their sizes, as their sources stand now', () => {
+    const byOut = new Map(PICTURES.map((p) => [p.out, p]))
+    expect(SPRITE_MEMBERS.map((m) => [m.picture, byOut.get(m.picture)?.size.join(' × ')])).toEqual(
       SPRITE_MEMBERS.map((m) => [m.picture, m.size.join(' × ')]),
     )
-    const { width, height } = spriteLayout()
-    const meta = await sharp(join(OUTPUT_DIR, spriteFile)).metadata()
-    expect([meta.width, meta.height]).toEqual([width * PIXELS_PER_UNIT, height * PIXELS_PER_UNIT])
+    const layout = spriteLayout()
+    const members = SPRITE_MEMBERS.map((m) => ({
+      svg: prepareSvg(byOut.get(m.picture)!, theme),
+      top: layout.tops.get(m.picture)!,
+      size: m.size,
+    }))
+    expect(readFileSync(join(OUTPUT_DIR, SPRITE_FILE), 'utf8')).toBe(svgSprite(members, layout))
+    expect(readFileSync(join(ROOT_DIR, SPRITE_CSS), 'utf8')).toBe(spriteCss())
   })
 
   it('has a WebP copy only beside a PNG of the catalog', () => {

@@ -6,8 +6,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { FARM_PRELOAD } from '../src/pages/farm/preload'
-import { SPRITE_MEMBERS, SPRITE_URL, spriteLayout } from '../src/styles/sprite'
 import { PICTURES } from './catalog'
+import { SPRITE_CSS, SPRITE_FILE, SPRITE_MEMBERS, spriteCss, spriteLayout } from './sprite'
 import {
   OUTPUT_DIR,
   ROOT_DIR,
@@ -16,7 +16,7 @@ import {
   prepareSvg,
   readTheme,
   renderPng,
-  renderSprite,
+  svgSprite,
   renderWebp,
 } from './build'
 
@@ -50,10 +50,11 @@ if (SPRITE_MEMBERS.some((member) => chosen.some((picture) => picture.out === mem
     if (!picture || picture.size.join() !== member.size.join()) {
       throw new Error(`sprite: ${member.picture} is not in the catalog at ${member.size.join(' × ')} units`)
     }
-    return { picture, svg: prepareSvg(picture, theme), top: layout.tops.get(member.picture)! }
+    return { svg: prepareSvg(picture, theme), top: layout.tops.get(member.picture)!, size: member.size }
   })
-  const sprite = await renderSprite(members, layout)
-  writeFileSync(join(OUTPUT_DIR, SPRITE_URL.replace(/^\/static\//, '')), sprite)
+  const sprite = svgSprite(members, layout)
+  writeFileSync(join(OUTPUT_DIR, SPRITE_FILE), sprite)
+  writeFileSync(join(ROOT_DIR, SPRITE_CSS), spriteCss())
   console.log(`the first screen's sprite: ${SPRITE_MEMBERS.length} pictures, ${(sprite.length / 1024).toFixed(1)} KiB`)
 }
 

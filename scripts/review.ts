@@ -1,6 +1,7 @@
 /**
  * `npm run review [-- <command> …]`: the operator's review of the running stand-in's database (env
- * DATABASE_PATH): `list` (the default), `approve 12`, `refuse 12 "原因"`. The commands are in server/review.ts.
+ * DATABASE_PATH): `list` (the default), `approve 12`, `refuse 12 "原因"`, `orders`, `ship 12`, `deliver 12`.
+ * The commands are in server/review.ts.
  */
 import { existsSync } from 'node:fs'
 import { systemClock } from '../server/clock'

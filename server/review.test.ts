@@ -33,7 +33,7 @@ it.each([
   [['approve'], '请给出申请编号，例如 12'],
   [['approve', '12a'], '请给出申请编号，例如 12'],
   [['refuse', '99', '原因'], '没有编号为 99 的申请'],
-  [['ship'], '未知命令：ship'],
+  [['launch'], '未知命令：launch'],
   [['toString'], '未知命令：toString'],
 ])('answers %o with "%s" and a failure', (argv, line) => {
   expect(review(...argv)).toMatchObject({ failed: true, lines: expect.arrayContaining([line]) as unknown })

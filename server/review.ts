@@ -5,6 +5,7 @@
  */
 import { formatShanghai } from './clock'
 import { fenToText } from './ledger'
+import { shippingCommands } from './shipping'
 import { approveRequest, pendingRequests, refuseRequest, type Ledger, type Reviewed } from './wallet'
 
 export interface ReviewCommand {
@@ -71,6 +72,7 @@ export const reviewCommands: Record<string, ReviewCommand> = {
     summary: '驳回：充值不入账，提现退回余额',
     run: step('已驳回', (s, id, rest) => refuseRequest(s, id, rest.join(' ').trim().slice(0, 100))),
   },
+  ...shippingCommands,
 }
 
 /** Runs one command line (without the script's own name); an unknown or missing command answers the help. */

@@ -6,9 +6,12 @@
 import { randomInt } from 'node:crypto'
 import { formatShanghai } from './clock'
 import type { Db } from './db'
-import { refuse } from './http'
+import { Refusal, refuse } from './http'
 import { immediate } from './ledger'
+import type { ReviewCommand } from './review'
 import type { Services } from './services'
+
+type Store = Pick<Services, 'db' | 'clock'>
 
 export interface Carrier {
   name: string
@@ -99,7 +102,7 @@ function courierNumber(db: Db, carrier: Carrier): string {
 
 /** Ships an order waiting for it (S → D): a carrier, a fresh courier number, tracking from now on. */
 export function shipOrder(
-  s: Services,
+  s: Store,
   orderId: number,
   carrierName = CARRIERS[0].name,
 ): { kd_name: string; kd_sn: string } {
@@ -117,11 +120,83 @@ export function shipOrder(
 }
 
 /** The parcel of a shipped order has been signed for (D or P → Y). */
-export function deliverOrder(s: Services, orderId: number): void {
+export function deliverOrder(s: Store, orderId: number): void {
   immediate(s.db, () => {
     const changed = s.db
       .prepare("UPDATE goods_orders SET status = 'Y', delivered_at = ? WHERE id = ? AND status IN ('D', 'P')")
       .run(s.clock.now(), orderId).changes
     if (changed === 0) refuse('该订单不是已发货状态')
   })
+}
+
+function orderId(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : undefined
+}
+
+/** A review step on the order named by the first argument; a refusal is told as a failed line. */
+function orderStep(act: (s: Store, id: number, rest: string[]) => string): ReviewCommand['run'] {
+  return (s, [idText, ...rest]) => {
+    const id = orderId(idText)
+    if (id === undefined) return { lines: ['请给出订单号，例如 12'], failed: true }
+    try {
+      return { lines: [act(s, id, rest)] }
+    } catch (error) {
+      if (error instanceof Refusal) return { lines: [`订单 #${id}：${error.message}`], failed: true }
+      throw error
+    }
+  }
+}
+
+/** The back office's shipping steps, as entries of the review's command table. */
+export const shippingCommands: Record<string, ReviewCommand> = {
+  orders: {
+    args: '',
+    summary: '列出待发货的商品订单',
+    run: (s) => {
+      const rows = s.db
+        .prepare(
+          `SELECT o.id, a.mobile, g.title, o.number, o.name, o.mobile AS tel, o.address, o.created_at
+           FROM goods_orders o JOIN accounts a ON a.id = o.account_id JOIN goods g ON g.id = o.goods_id
+           WHERE o.status = 'S' ORDER BY o.id`,
+        )
+        .all() as {
+        id: number
+        mobile: string
+        title: string
+        number: number
+        name: string
+        tel: string
+        address: string
+        created_at: number
+      }[]
+      if (rows.length === 0) return { lines: ['没有待发货的订单'] }
+      return {
+        lines: rows.map((r) =>
+          [
+            `#${r.id}`,
+            r.mobile,
+            `${r.title} x${r.number}`,
+            `${r.name} ${r.tel} ${r.address}`,
+            formatShanghai(r.created_at),
+          ].join('  '),
+        ),
+      }
+    },
+  },
+  ship: {
+    args: '<订单号> [快递公司]',
+    summary: `发货：给出快递单号，开始物流跟踪（快递公司：${CARRIERS.map((c) => c.name).join('、')}）`,
+    run: orderStep((s, id, [carrier]) => {
+      const parcel = shipOrder(s, id, carrier)
+      return `订单 #${id} 已发货：${parcel.kd_name} ${parcel.kd_sn}`
+    }),
+  },
+  deliver: {
+    args: '<订单号>',
+    summary: '签收：已发货的订单标记为已完成',
+    run: orderStep((s, id) => {
+      deliverOrder(s, id)
+      return `订单 #${id} 已签收`
+    }),
+  },
 }

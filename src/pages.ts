@@ -120,7 +120,6 @@ export const pages: readonly PageEntry[] = [
     path: 'pages/my/settings/settings-avatar',
     title: '个人头像',
     topBar: 'own',
-    runtimeTitle: true,
     screen: () => import('./pages/my/settings/settings-avatar.vue'),
   },
   {

@@ -1,0 +1,62 @@
+/**
+ * The fund and earnings records: a paged list behind the filters (type, sort, period, search text), with the
+ * fund screen's summary kept from the last answer that carried it. A filter change starts over and drops
+ * the answers of the previous filter; the first page loads with the screen, the next at the bottom.
+ */
+import { reactive, watch } from 'vue'
+import { searchFundRecords, type FundRecord, type FundSums, type RecordFilter, type RecordPage } from '@/api/wallet'
+import { useFilteredPagedList } from '@/composables/useFilteredPagedList'
+import type { PageWithMeta } from '@/composables/usePagedList'
+import { toast } from '@/platform/feedback'
+import { onLoad, onReachBottom } from '@/platform/page'
+import { RequestFailure, type Envelope } from '@/stores/http'
+
+export const SORTS = [
+  { code: 1, name: '时间倒序' },
+  { code: 2, name: '时间正序' },
+  { code: 3, name: '金额从大到小' },
+] as const
+
+export const TYPE_TABS = [
+  { code: 'all', name: '全部' },
+  { code: 'invest', name: '充值' },
+  { code: 'cost', name: '提现' },
+  { code: 'item', name: '投资' },
+  { code: 'other', name: '其他' },
+] as const
+
+const SUM_FIELDS = ['balance', 'sum_add_money', 'sum_sub_money'] as const
+
+/** A page of records: a failed one says "加载失败，请重试" in place of the client's toast. */
+export async function recordPage<T>(
+  request: Promise<Envelope<RecordPage<T> | null>>,
+): Promise<PageWithMeta<T, FundSums>> {
+  let reply
+  try {
+    reply = await request
+  } catch (failure) {
+    if (failure instanceof RequestFailure) toast('加载失败，请重试')
+    throw failure
+  }
+  const data = reply.data ?? {}
+  const meta = Object.fromEntries(SUM_FIELDS.filter((f) => data[f] !== undefined).map((f) => [f, data[f]]))
+  return { list: data.list ?? [], meta }
+}
+
+/** The list of a record screen: its first page loads with the screen, the next at the bottom. */
+export function pageWithScreen(list: { reload(): Promise<void>; loadMore(): Promise<void> }): void {
+  onLoad(() => void list.reload())
+  onReachBottom(() => void list.loadMore())
+}
+
+export function useFundRecords(transaction: string) {
+  const filter = reactive<RecordFilter>({ sort: 1, transaction, begin_addtime: '', end_addtime: '', key: '' })
+  const sums = reactive<Required<FundSums>>({ balance: 0, sum_add_money: 0, sum_sub_money: 0 })
+  const list = useFilteredPagedList(
+    () => ({ ...filter }),
+    (current: RecordFilter, page, size) => recordPage<FundRecord>(searchFundRecords(current, page, size)),
+  )
+  watch(list.meta, (meta) => Object.assign(sums, meta))
+  pageWithScreen(list)
+  return { filter, sums, list }
+}
