@@ -20,7 +20,6 @@ import { createAccount, type NewAccount } from '../server/accounts'
 import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
 import { bookGold, bookMoney, immediate } from '../server/ledger'
-import { runReview } from '../server/review'
 import type { Services } from '../server/services'
 import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
@@ -103,8 +102,6 @@ export interface E2E {
   book(user: Pick<TestUser, 'id'>, movement: Booking): void
   /** Stores a payment account (bank card by default) for the user; answers its id. */
   paymentAccount(user: Pick<TestUser, 'id'>, account?: Partial<PaymentAccountRow>): number
-  /** Runs the operator's review as `npm run review -- …` does: `review('refuse', '3', '原因')`. */
-  review(...argv: string[]): { lines: string[]; failed?: boolean }
   /** Buys a project for the user through the service, as the app does (the amount as typed). */
   buy(user: TestUser, projectId: number, money: string): Promise<void>
   /** Gives the account a coupon (amounts in yuan; unused, for 30 days, unless told); answers its id. */
@@ -395,10 +392,6 @@ export function useE2E(options: E2EOptions = {}): E2E {
           )
           .run(user.id, row.acc_type, row.card, row.username, row.name, now, now).lastInsertRowid,
       )
-    },
-
-    review(...argv) {
-      return runReview(started().app.services, argv)
     },
 
     goldRecords(user, kind) {

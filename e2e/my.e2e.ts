@@ -14,6 +14,28 @@ async function openMyTab(): Promise<void> {
   await my().locator('.common__grid .entry').first().waitFor()
 }
 
+interface Expected {
+  toast?: string
+  /** The screen on top afterwards, `after` ms after the tap. */
+  page?: string
+  after?: number
+  /** A text of that screen, to show it working. */
+  text?: string
+}
+
+/** Taps the entry of the My tab named `label` and checks where it leads. */
+async function tapEntry(label: string, expected: Expected): Promise<void> {
+  const page = e2e.page
+  await page.clock.install()
+  await openMyTab()
+  // The first in the page's order: the account card's "余额" stands before "余额转入可提现余额".
+  await my().getByRole('button', { name: label }).first().tap()
+  if (expected.toast) await page.getByText(expected.toast).waitFor()
+  if (expected.after) await page.clock.runFor(expected.after)
+  if (expected.page) await expect.poll(() => topScreen().getAttribute('data-page')).toBe(expected.page)
+  if (expected.text) await topScreen().getByText(expected.text).first().waitFor()
+}
+
 const ALWAYS = ['常见问题', '用户协议', '隐私政策', '关于我们', '版本更新', '退出账号']
 
 describe('the My tab', () => {
@@ -81,12 +103,46 @@ describe('the My tab', () => {
 
     await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
     await page.getByText('兑换成功').waitFor()
-    await expect.poll(async () => squeeze(await figures('.exchange__figure'))[1]).toBe('当前余额¥0.00')
+    await expect
+      .poll(async () => squeeze(await figures('.exchange__figure')))
+      .toEqual(['当前金币1288', '当前余额¥0.00', '可提现余额¥620.50'])
     expect(squeeze(await figures('.account__item'))[0]).toBe('¥620.50余额')
     expect(squeeze(await figures('.exchange__figure'))[2]).toBe('可提现余额¥620.50')
 
     await my().getByRole('button', { name: '余额转入可提现余额' }).tap()
     await page.getByText('满500才可转入').waitFor()
+
+    const amount = my().getByPlaceholder('请输入兑换数量')
+    await amount.fill('1289')
+    await my().getByRole('button', { name: '立即兑换' }).tap()
+    await page.getByText('金币数量不足').waitFor()
+    await amount.fill('300')
+    await my().getByRole('button', { name: '立即兑换' }).tap()
+    await page.getByText('兑换成功').waitFor()
+    await expect
+      .poll(async () => squeeze(await figures('.exchange__figure')))
+      .toEqual(['当前金币988', '当前余额¥3.00', '可提现余额¥620.50'])
+    expect(await amount.inputValue()).toBe('')
+  })
+
+  it('logs out through the pop-up and starts again at a logged-out tab shell', async () => {
+    const page = e2e.page
+    await e2e.loginAs(page, await e2e.user({ show_item: true }))
+    await page.clock.install()
+    await openMyTab()
+    const ssid = () => page.evaluate(() => window.localStorage.getItem('ssid'))
+    const before = await ssid()
+    await my().getByRole('button', { name: '退出账号' }).tap()
+    await page.locator('.quit').getByRole('button', { name: '确定' }).tap()
+    await page.clock.runFor(1500)
+    await page.getByText('退出账号', { exact: true }).and(page.locator('.van-toast__text')).waitFor()
+    await expect.poll(() => page.locator('.quit').isVisible()).toBe(false)
+    await page.clock.runFor(1500)
+    await expect.poll(() => topScreen().locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '商城', '我的'])
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(await topScreen().locator('.van-tabbar-item--active').innerText()).toContain('首页')
+    // The old session was forgotten: the new shell asked for an anonymous one.
+    expect(await ssid()).not.toBe(before)
   })
 
   it.each([
@@ -98,22 +154,28 @@ describe('the My tab', () => {
     ['关于我们', { page: 'pages/my/settings/agreement', text: '让用户在游戏与任务中赚取金币' }],
     ['赞助方', { page: 'pages/my/settings/agreement', text: '优质农业基地' }],
     ['应用权限', { page: 'pages/my/settings/agreement', text: '存储权限' }],
-    ['快速充值', { toast: '用户未实名' }],
+    ['快速充值', { toast: '用户未实名', page: 'pages/my/settings/settings-password', after: 3000 }],
     ['快速提现', { page: 'pages/my/withdraw' }],
-    ['账号中心', { page: 'pages/my/settings' }],
-    ['投资详情', { page: 'pages/my/invest-log' }],
-  ])(
-    '"%s" of a level-0 user with the money features',
-    async (label, expected: { toast?: string; page?: string; text?: string }) => {
-      const page = e2e.page
-      await e2e.loginAs(page, await e2e.user({ show_item: true }))
-      await openMyTab()
-      await my().getByRole('button', { name: label, exact: true }).tap()
-      if (expected.toast) await page.getByText(expected.toast).waitFor()
-      if (expected.page) await expect.poll(() => topScreen().getAttribute('data-page')).toBe(expected.page)
-      if (expected.text) await topScreen().getByText(expected.text).waitFor()
-    },
-  )
+    ['账号中心', { page: 'pages/my/settings', text: '个人资料' }],
+    ['投资详情', { page: 'pages/my/invest-log', text: '进行中' }],
+    ['设置', { page: 'pages/my/settings', text: '个人资料' }],
+    ['我的会员', { page: 'pages/my/settings/vip', text: '会员等级' }],
+    ['余额', { page: 'pages/my/funds-log' }],
+    ['累计收益', { page: 'pages/my/eran-log' }],
+    ['我的券包', { page: 'pages/recommend/coupon' }],
+    ['当前金币', { page: 'pages/my/gold-log' }],
+  ])('"%s" of an unverified level-0 user with the money features', async (label, expected: Expected) => {
+    await e2e.loginAs(e2e.page, await e2e.user({ show_item: true }))
+    await tapEntry(label, expected)
+  })
+
+  it.each([
+    ['邀请好友', { page: 'pages/index/invite', text: '复制邀请码' }],
+    ['快速充值', { page: 'pages/my/recharge' }],
+  ])('"%s" of a verified level-1 user', async (label, expected: Expected) => {
+    await e2e.loginAs(e2e.page, await e2e.user({ show_item: true, credit: 1000, name: '王芳' }))
+    await tapEntry(label, expected)
+  })
 
   it('offers the newer version and hands its package to the browser; with the same version says it is the newest', async () => {
     const page = e2e.page

@@ -1,6 +1,5 @@
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
 import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
@@ -10,6 +9,7 @@ import { $http, setupHttp } from './stores/http'
 import { useUserStore } from './stores'
 import { completeImageUrls, formatPrice, formatSchedule, formatUnFixed, noteChange } from './stores/format'
 import { log } from './platform/log'
+import { prepareToasts } from './platform/feedback'
 import { stack, start } from './platform/navigator'
 import { browserHistory } from './platform/browser-history'
 import { pages } from './pages'
@@ -54,3 +54,5 @@ void stack[stack.length - 1]?.page
   .screen()
   .then(() => nextTick())
   .then(closeSplash, closeSplash)
+// The toast's code follows once the first screen has painted, ahead of the first toast.
+window.addEventListener('load', () => setTimeout(prepareToasts, 0), { once: true })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { NewAccount } from '../accounts'
 import { checkRelease } from '../settings'
 import { assertLedgerBalanced, useServiceTest } from '../testing'
+import { approveRequest, requestRecharge } from '../wallet'
 
 const s = useServiceTest()
 
@@ -113,6 +114,29 @@ describe('levels and growth', () => {
     expect(vip).toMatchObject({ level, credit, vip_jlz_first: level, show_name: expect.any(String) })
     if (next) expect(vip.next).toMatchObject({ ...next, show_name: expect.any(String) })
     else expect(vip).not.toHaveProperty('next')
+  })
+})
+
+describe('growth from approved recharges', () => {
+  it('raises the level and opens the shop once the growth reaches 1000', async () => {
+    const me = await member({ show_item: true })
+    const recharge = (fen: number) =>
+      approveRequest(
+        s.t.services,
+        requestRecharge(s.t.services, me.id, { fen, channel: 'bank', payAccount: '', remark: '' }),
+      )
+    const standing = async () => {
+      const user = await record(me.ssid)
+      return { credit: user.credit, level: (user.vip_info as { level: number }).level, can_shop: user.can_shop }
+    }
+
+    recharge(99_999)
+    expect(await standing()).toEqual({ credit: 999, level: 0, can_shop: 0 })
+    recharge(100)
+    expect(await standing()).toEqual({ credit: 1000, level: 1, can_shop: 1 })
+    recharge(400_000)
+    expect(await standing()).toEqual({ credit: 5000, level: 2, can_shop: 1 })
+    assertLedgerBalanced(s.t.services.db)
   })
 })
 

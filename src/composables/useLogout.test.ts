@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { logout as logoutRequest } from '@/api/account'
 import { successToast, toast } from '@/platform/feedback'
-import { open } from '@/platform/navigator'
+import { open, restart } from '@/platform/navigator'
 import { read, write } from '@/platform/storage'
 import { installMemoryStorage } from '@/test/memory-storage'
 import { useUserStore } from '@/stores'
@@ -19,7 +19,7 @@ vi.mock('@/platform/feedback', () => ({
   successToast: vi.fn(),
   toast: vi.fn(),
 }))
-vi.mock('@/platform/navigator', () => ({ open: vi.fn() }))
+vi.mock('@/platform/navigator', () => ({ open: vi.fn(), restart: vi.fn() }))
 
 const storage = installMemoryStorage()
 const STEPS = { farewell: '账户已注销', next: 'pages/login/login' }
@@ -71,6 +71,15 @@ describe('useLogout', () => {
     expect(successToast).toHaveBeenCalledWith('账户已注销')
     vi.advanceTimersByTime(1500)
     expect(open).toHaveBeenCalledExactlyOnceWith('pages/login/login')
+  })
+
+  it('restarts at the next page instead, when asked to', async () => {
+    vi.mocked(logoutRequest).mockResolvedValue({ code: 200, msg: '', data: null })
+    const { logout } = mountLogout()
+    expect(await logout({ farewell: '退出账号', next: 'pages/icon/icon', restart: true })).toBe(true)
+    vi.advanceTimersByTime(3000)
+    expect(restart).toHaveBeenCalledExactlyOnceWith('pages/icon/icon')
+    expect(open).not.toHaveBeenCalled()
   })
 
   it('sends one request for taps while one is under way', async () => {

@@ -7,7 +7,7 @@ import { logout as logoutRequest } from '@/api/account'
 import { useBusy } from '@/composables/guards'
 import { unlessRefused } from '@/composables/refusals'
 import { DEFAULT_TOAST_MS, hideLoading, successToast, toast } from '@/platform/feedback'
-import { open } from '@/platform/navigator'
+import { open, restart } from '@/platform/navigator'
 import { usePageTimers } from '@/platform/page'
 import { useUserStore } from '@/stores'
 import { forgetSessionId } from '@/stores/http'
@@ -20,6 +20,8 @@ export interface LogoutSteps {
   farewell: string
   /** The page opened after the farewell. */
   next: string
+  /** Restart at `next` (every screen closed) rather than opening it on top: a fresh tab shell. */
+  restart?: boolean
   /** Runs as the farewell shows: the screen closes its pop-up. */
   onFarewell?: () => void
 }
@@ -48,7 +50,7 @@ export function useLogout() {
         hideLoading()
         steps.onFarewell?.()
         successToast(steps.farewell)
-        timers.delay(() => open(steps.next), LOGOUT_STEP_MS)
+        timers.delay(() => (steps.restart ? restart : open)(steps.next), LOGOUT_STEP_MS)
       }, LOGOUT_STEP_MS)
       return true
     })

@@ -1,5 +1,23 @@
-/** Toasts, the loading indicator and dialogs. One toast at a time: a new one replaces the current one. */
-import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+/**
+ * Toasts, the loading indicator and dialogs. One toast at a time: a new one replaces the current one.
+ * The toast's code is not part of the first screen: it is fetched once the first screen is idle (or by the
+ * first toast), and every call goes through the same promise, so toasts keep the order they were asked in.
+ */
+type ToastApi = typeof import('vant/es/toast/function-call')
+
+let toastApi: Promise<ToastApi> | undefined
+
+function withToast(run: (api: ToastApi) => void): void {
+  toastApi ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(
+    ([api]) => api,
+  )
+  void toastApi.then(run)
+}
+
+/** Fetches the toast's code ahead of the first toast. */
+export function prepareToasts(): void {
+  withToast(() => {})
+}
 
 export const DEFAULT_TOAST_MS = 2000
 
@@ -17,34 +35,38 @@ function announce(): void {
 
 export function toast(message: string, durationMs = DEFAULT_TOAST_MS): void {
   announce()
-  showToast({ message, duration: durationMs, wordBreak: 'break-word' })
+  withToast((api) => api.showToast({ message, duration: durationMs, wordBreak: 'break-word' }))
 }
 
 export function successToast(message: string, durationMs = DEFAULT_TOAST_MS): void {
   announce()
-  showSuccessToast({ message, duration: durationMs })
+  withToast((api) => api.showSuccessToast({ message, duration: durationMs }))
 }
 
 export function failToast(message: string, durationMs = DEFAULT_TOAST_MS): void {
   announce()
-  showFailToast({ message, duration: durationMs })
+  withToast((api) => api.showFailToast({ message, duration: durationMs }))
 }
 
-let loading: ReturnType<typeof showLoadingToast> | undefined
+let loading: ReturnType<ToastApi['showLoadingToast']> | undefined
 
 /** Shows the loading indicator until `hideLoading` or another toast. Taps are held off meanwhile. */
 export function showLoading(message: string): void {
   announce()
-  loading = showLoadingToast({ message, duration: 0, forbidClick: true })
+  withToast((api) => {
+    loading = api.showLoadingToast({ message, duration: 0, forbidClick: true })
+  })
 }
 
 /** Changes the text of the loading indicator shown by `showLoading` (a progress figure, say). */
 export function updateLoading(message: string): void {
-  if (loading) loading.message = message
+  withToast(() => {
+    if (loading) loading.message = message
+  })
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToast((api) => api.closeToast())
 }
 
 export interface ConfirmOptions {
