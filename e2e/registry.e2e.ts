@@ -5,7 +5,10 @@ import { useE2E } from './fixtures'
 const e2e = useE2E()
 
 /** Screens whose own bar shows a title other than the registry's. */
-const OWN_BAR_TITLES: Record<string, string> = { 'pages/my/withdraw': '快速提现' }
+const OWN_BAR_TITLES: Record<string, string> = {
+  'pages/my/withdraw': '快速提现',
+  'pages/my/settings/settings-avatar': '个人中心',
+}
 
 /** The top bar of the shown screen: the frame's bar for platform pages, the screen's own otherwise. */
 const shownTitle = () => e2e.page.locator('.screen:not(.screen--hidden) .top-bar__title').first()

@@ -2,14 +2,13 @@
 import type { FastifyInstance } from 'fastify'
 import { hashIdCard, mobileOf, verifyPayPassword } from '../accounts'
 import { digits, text } from '../fields'
-import { ok, refuse, route } from '../http'
+import { ok, refuse, route, TOO_FREQUENT } from '../http'
 import { isValidIdCard, normalizeIdCard } from '../idcard'
 import { immediate } from '../ledger'
 import { hashSecret, verifySecret } from '../passwords'
 import { unbindOtherSessions } from '../sessions'
 import { useCode } from '../sms'
 
-const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 const ALREADY_VERIFIED = '已完成实名认证，不能修改'
 
 const payPassword = (label: string) => digits(label, 6)

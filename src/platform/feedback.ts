@@ -5,14 +5,12 @@
  */
 import { afterPopupStyles } from './popup-styles'
 
-type ToastApi = typeof import('vant/es/toast/function-call')
+type ToastApi = typeof import('./toast-kit')
 
 let toastApi: Promise<ToastApi> | undefined
 
 function withToast(run: (api: ToastApi) => void): void {
-  toastApi ??= afterPopupStyles(() =>
-    Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]),
-  ).then(([api]) => api)
+  toastApi ??= afterPopupStyles(() => import('./toast-kit'))
   void toastApi.then(run)
 }
 
@@ -83,9 +81,7 @@ export interface ConfirmOptions {
 /** Asks with a modal dialog; resolves true for the confirm button, false for cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   // Dialogs are rare: their code and styles load with the first one.
-  const [{ showDialog, showConfirmDialog }] = await afterPopupStyles(() =>
-    Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]),
-  )
+  const { showDialog, showConfirmDialog } = await afterPopupStyles(() => import('./dialog-kit'))
   const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({
