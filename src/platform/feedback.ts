@@ -3,14 +3,12 @@
  * The toast's code is not part of the first screen: it is fetched once the first screen is idle (or by the
  * first toast), and every call goes through the same promise, so toasts keep the order they were asked in.
  */
-import { afterPopupStyles } from './popup-styles'
-
 type ToastApi = typeof import('./toast-kit')
 
 let toastApi: Promise<ToastApi> | undefined
 
 function withToast(run: (api: ToastApi) => void): void {
-  toastApi ??= afterPopupStyles(() => import('./toast-kit'))
+  toastApi ??= import('./toast-kit')
   void toastApi.then(run)
 }
 
@@ -81,7 +79,7 @@ export interface ConfirmOptions {
 /** Asks with a modal dialog; resolves true for the confirm button, false for cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   // Dialogs are rare: their code and styles load with the first one.
-  const { showDialog, showConfirmDialog } = await afterPopupStyles(() => import('./dialog-kit'))
+  const { showDialog, showConfirmDialog } = await import('./dialog-kit')
   const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({

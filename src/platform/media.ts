@@ -1,5 +1,4 @@
 /** Pictures from the camera or the album, scaled on the device before they travel, and full-screen preview. */
-import { afterPopupStyles } from './popup-styles'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -67,6 +66,6 @@ export async function shrinkPicture(file: Blob, maxSide = 1080, quality = 0.85):
 /** Shows a picture full-screen; a tap closes it. */
 export async function previewPicture(src: string): Promise<void> {
   // Rare: the preview's code and styles load with the first one.
-  const { showImagePreview } = await afterPopupStyles(() => import('./image-preview-kit'))
+  const { showImagePreview } = await import('./image-preview-kit')
   showImagePreview({ images: [src], closeable: true, showIndex: false })
 }
