@@ -188,18 +188,19 @@ export function userRecord(db: Db, accountId: number, now: number) {
 
 const LOCKED = '支付密码错误次数过多，请明天再试'
 
-/** The pay-password check under way for each account of a service: checks of one account run one at a time. */
-const payChecks = new WeakMap<Services, Map<number, Promise<unknown>>>()
+/** The secret checks under way for each key of a service (an account's pay password, a phone's log-in). */
+const checks = new WeakMap<Services, Map<string, Promise<unknown>>>()
 
-function oneAtATime<T>(s: Services, accountId: number, check: () => Promise<T>): Promise<T> {
-  let queues = payChecks.get(s)
-  if (!queues) payChecks.set(s, (queues = new Map()))
-  const before = queues.get(accountId) ?? Promise.resolve()
+/** Runs the checks of one key one after another, each seeing the outcome of those before it. */
+export function oneAtATime<T>(s: Services, key: string, check: () => Promise<T>): Promise<T> {
+  let queues = checks.get(s)
+  if (!queues) checks.set(s, (queues = new Map()))
+  const before = queues.get(key) ?? Promise.resolve()
   const run = before.then(check, check)
   const settled = run.catch(() => undefined)
-  queues.set(accountId, settled)
+  queues.set(key, settled)
   void settled.then(() => {
-    if (queues.get(accountId) === settled) queues.delete(accountId)
+    if (queues.get(key) === settled) queues.delete(key)
   })
   return run
 }
@@ -212,7 +213,7 @@ function oneAtATime<T>(s: Services, accountId: number, check: () => Promise<T>):
  * a wrong one.
  */
 export function verifyPayPassword(s: Services, accountId: number, payPassword: string): Promise<void> {
-  return oneAtATime(s, accountId, async () => {
+  return oneAtATime(s, `pay:${accountId}`, async () => {
     const max = s.settings.payPasswordMaxFailures
     const today = shanghaiDay(s.clock.now())
     const row = s.db

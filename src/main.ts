@@ -54,5 +54,7 @@ void stack[stack.length - 1]?.page
   .screen()
   .then(() => nextTick())
   .then(closeSplash, closeSplash)
-// The toast's code follows once the first screen has painted, ahead of the first toast.
-window.addEventListener('load', () => setTimeout(prepareToasts, 0), { once: true })
+// The toast's code follows a while after the page has loaded, behind the first screen's own requests and
+// pictures (a toast asked for earlier fetches it at once).
+const TOAST_PREFETCH_DELAY_MS = 3000
+window.addEventListener('load', () => setTimeout(prepareToasts, TOAST_PREFETCH_DELAY_MS), { once: true })

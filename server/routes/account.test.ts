@@ -267,4 +267,12 @@ describe('guesses sent at once', () => {
       expect(vi.mocked(verifySecret).mock.calls.length).toBeLessThanOrEqual(limit)
     },
   )
+
+  it('lets 20 right log-ins sent at once all in', async () => {
+    const sessions = await Promise.all(Array.from({ length: 20 }, () => t.handshake()))
+    const answers = await Promise.all(
+      sessions.map((ssid) => t.call('POST', '/api/api/login', { username: OLD.mobile, password: OLD.password, ssid })),
+    )
+    expect(answers.map((a) => a.code)).toEqual(Array(20).fill(200))
+  })
 })

@@ -1,6 +1,6 @@
 /** Log-in, log-out, registration, password reset, SMS codes and the user record. */
 import type { FastifyInstance } from 'fastify'
-import { findByMobile, insertAccount, mobileOf, prepareAccount, userRecord } from '../accounts'
+import { findByMobile, insertAccount, mobileOf, oneAtATime, prepareAccount, userRecord } from '../accounts'
 import { digits, oneOf, phone, text } from '../fields'
 import { LoginRequired, ok, refuse, route, ssidOf, TOO_FREQUENT } from '../http'
 import { immediate } from '../ledger'
@@ -27,18 +27,21 @@ export function accountRoutes(app: FastifyInstance): void {
       auth: 'session',
       fields: { username: phone(), password: text('密码', { max: 64 }) },
     },
-    async ({ fields, session, request }) => {
+    ({ fields, session, request }) => {
       if (!limiter.take('login-address', limits.loginPerAddress, request.ip)) refuse(TOO_FREQUENT)
-      // Every check counts before the slow hash, so guesses sent together cannot pass the limit, and once it
-      // is used up no password is checked: the right one gets the same reply as a wrong one.
-      const giveBack = limiter.reserve('login-phone', limits.loginFailuresPerPhone, fields.username)
-      if (!giveBack) refuse(GUESSED_TOO_OFTEN)
-      const account = findByMobile(db, fields.username)
-      const matches = await verifySecret(fields.password, account?.password_hash ?? s.decoyHash)
-      if (!account || !matches) refuse('手机号或密码错误')
-      giveBack()
-      bindSession(s, session, account.id)
-      return ok({ footer: 'n2' }, '登录成功')
+      // The checks of one phone run one after another and each counts before the slow hash, so guesses sent
+      // together cannot pass the limit while right ones sent together all pass; once the limit is used up no
+      // password is checked: the right one gets the same reply as a wrong one.
+      return oneAtATime(s, `login:${fields.username}`, async () => {
+        const giveBack = limiter.reserve('login-phone', limits.loginFailuresPerPhone, fields.username)
+        if (!giveBack) refuse(GUESSED_TOO_OFTEN)
+        const account = findByMobile(db, fields.username)
+        const matches = await verifySecret(fields.password, account?.password_hash ?? s.decoyHash)
+        if (!account || !matches) refuse('手机号或密码错误')
+        giveBack()
+        bindSession(s, session, account.id)
+        return ok({ footer: 'n2' }, '登录成功')
+      })
     },
   )
 

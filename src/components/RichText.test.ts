@@ -6,11 +6,17 @@ import RichText from './RichText.vue'
 afterEach(() => vi.restoreAllMocks())
 
 describe('links in the service text', () => {
-  it('open a web address outside the app instead of leaving it', async () => {
+  it.each([
+    ['a', '<p>见 <a href="https://help.example/faq">帮助</a></p>'],
+    [
+      'area',
+      '<img usemap="#m" src="/a.png"><map name="m"><area shape="default" href="https://help.example/faq"></map>',
+    ],
+  ])('open a web address outside the app instead of leaving it (%s)', async (selector, html) => {
     const opened = vi.spyOn(window, 'open').mockReturnValue(null)
-    const view = mount(RichText, { props: { html: '<p>见 <a href="https://help.example/faq">帮助</a></p>' } })
+    const view = mount(RichText, { props: { html } })
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
-    view.get('a').element.dispatchEvent(event)
+    view.get(selector).element.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
     expect(opened).toHaveBeenCalledWith('https://help.example/faq', '_blank', 'noopener,noreferrer')
   })

@@ -31,7 +31,11 @@ export function sanitize(markup: string): string {
       'link',
       'meta',
       'base',
+      // Shown in the top layer or over the page, out of the text's box.
+      'dialog',
     ],
+    // Open pop-overs and run commands on other elements of the page.
+    FORBID_ATTR: ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
     ALLOWED_URI_REGEXP: /^(?:https?:|\/|#|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.:-]|$))/i,
   })
 }

@@ -3,14 +3,12 @@
  * The toast's code is not part of the first screen: it is fetched once the first screen is idle (or by the
  * first toast), and every call goes through the same promise, so toasts keep the order they were asked in.
  */
-type ToastApi = typeof import('vant/es/toast/function-call')
+type ToastApi = typeof import('./toast-kit')
 
 let toastApi: Promise<ToastApi> | undefined
 
 function withToast(run: (api: ToastApi) => void): void {
-  toastApi ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style/index')]).then(
-    ([api]) => api,
-  )
+  toastApi ??= import('./toast-kit')
   void toastApi.then(run)
 }
 
@@ -81,10 +79,7 @@ export interface ConfirmOptions {
 /** Asks with a modal dialog; resolves true for the confirm button, false for cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   // Dialogs are rare: their code and styles load with the first one.
-  const [{ showDialog, showConfirmDialog }] = await Promise.all([
-    import('vant/es/dialog/function-call'),
-    import('vant/es/dialog/style/index'),
-  ])
+  const { showDialog, showConfirmDialog } = await import('./dialog-kit')
   const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await open({

@@ -66,9 +66,6 @@ export async function shrinkPicture(file: Blob, maxSide = 1080, quality = 0.85):
 /** Shows a picture full-screen; a tap closes it. */
 export async function previewPicture(src: string): Promise<void> {
   // Rare: the preview's code and styles load with the first one.
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview/function-call'),
-    import('vant/es/image-preview/style/index'),
-  ])
+  const { showImagePreview } = await import('./image-preview-kit')
   showImagePreview({ images: [src], closeable: true, showIndex: false })
 }

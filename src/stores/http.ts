@@ -5,6 +5,7 @@
 import { isRecord } from '@/values'
 import { appConfig } from '@/manifest'
 import { toast } from '@/platform/feedback'
+import { whilePending } from '@/platform/pending'
 import { request, type Fields, type Method, type Reply } from '@/platform/request'
 import { read, readText, write } from '@/platform/storage'
 
@@ -54,7 +55,7 @@ function codeOf(body: unknown): number | undefined {
 let handshake: Promise<string | null> | null = null
 
 async function performHandshake(now: number): Promise<string | null> {
-  const reply = await request('GET', client.baseUrl + '/api/api/config', {}, client.timeoutMs)
+  const reply = await whilePending(request('GET', client.baseUrl + '/api/api/config', {}, client.timeoutMs))
   const body = reply?.body
   if (codeOf(body) !== 200 || !isRecord(body) || !isRecord(body.data)) return null
   const ssid = String(body.data.ssid ?? '')
@@ -117,7 +118,7 @@ export async function $http<T = unknown>(
 ): Promise<Envelope<T>> {
   const ssid = await sessionId()
   const sent = ssid === null ? fields : { ...fields, ssid }
-  const reply = await request(method, client.baseUrl + path, sent, client.timeoutMs)
+  const reply = await whilePending(request(method, client.baseUrl + path, sent, client.timeoutMs))
   return settle<T>(reply)
 }
 

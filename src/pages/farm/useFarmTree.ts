@@ -67,7 +67,8 @@ export function useFarmTree(hooks: FarmTreeHooks) {
 
   function startTimer(): void {
     stopTimer()
-    if (!alive()) return
+    // A tree that never loaded has nothing to count down (and no stage to rise from).
+    if (!alive() || !tree.isTreeDataLoaded) return
     Object.assign(tree, drawGrowth(tree))
     growthTimer = timers.every(() => {
       const { fields, ended } = tickGrowth(tree)
