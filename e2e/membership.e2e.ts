@@ -48,7 +48,7 @@ describe('the membership screen', () => {
     await page.goto('/pages/my/settings/vip')
     await page.getByText('成长值2500000，已达最高等级').waitFor()
     expect(await cardBackground()).toContain('/static/my/vip/9-c.png')
-    expect(await page.locator('.growth__fill').evaluate((fill) => fill.style.width)).toBe('100%')
+    expect(await page.locator('.growth__bar .progress-bar__fill').evaluate((fill) => fill.style.width)).toBe('100%')
 
     await page.getByRole('button', { name: '去升级' }).tap()
     await page.locator('[data-page="pages/my/recharge"]').waitFor()

@@ -83,7 +83,7 @@ describe('the My tab', () => {
     expect(await my().locator('.member-card__ratio').innerText()).toBe('1200/5000')
     expect(
       await my()
-        .locator('.member-card__fill')
+        .locator('.member-card__bar .progress-bar__fill')
         .evaluate((fill) => fill.style.width),
     ).toBe('24%')
     await my().locator('.banner img').waitFor()

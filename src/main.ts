@@ -1,5 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
+// Vant's popup styles come first, so that every popup loaded later (toast, dialog, sheets) overrides them.
+import 'vant/es/popup/style/index'
 import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
