@@ -5,6 +5,7 @@
  */
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { feedbackOf, recordFeedback } from './feedback-recorder'
 import { useE2E } from './fixtures'
 
 const e2e = useE2E()
@@ -77,30 +78,11 @@ const NEVER: Record<string, RegExp> = { 'pages/farm/farm': /树苗升级啦|植�
 
 const isServiceRequest = (route: Route) => ['fetch', 'xhr'].includes(route.request().resourceType())
 
-/** Records every toast text and every loading indicator the page shows, as they appear. */
-function recordFeedback(): void {
-  const seen = { toasts: [] as string[], loading: 0 }
-  ;(window as unknown as { __feedback: typeof seen }).__feedback = seen
-  new MutationObserver(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .load-failed'))) {
-      const text = el.innerText.trim()
-      if (el.offsetParent !== null || getComputedStyle(el).display !== 'none') {
-        if (text && seen.toasts.at(-1) !== text) seen.toasts.push(text)
-      }
-    }
-    if (document.querySelector('.van-toast--loading, .pending-bar--shown, .van-loading')) seen.loading += 1
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-}
-
 interface Seen {
   message: string | null
   /** Uncaught errors, and what makes the screen unusable. */
   errors: string[]
 }
-
-type Feedback = { toasts: string[]; loading: number }
-const feedbackOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __feedback?: Feedback }).__feedback ?? { toasts: [], loading: 0 })
 
 async function underFault(page: Page, target: string, fault: Fault): Promise<Seen> {
   const errors: string[] = []

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E } from './fixtures'
+import { feedbackOf, recordFeedback } from './feedback-recorder'
 
 const e2e = useE2E()
 
@@ -180,13 +181,15 @@ describe('the My tab', () => {
   it('offers the newer version and hands its package to the browser; with the same version says it is the newest', async () => {
     const page = e2e.page
     const release = e2e.services.settings.release
+    // The toast after the download may come and go while the test is still taking the file.
+    await page.addInitScript(recordFeedback)
     await openMyTab()
     await my().getByRole('button', { name: '版本更新' }).tap()
     await page.getByText(`发现新版本 ${release.version}，是否立即更新？`).waitFor()
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '立即更新' }).tap()
     expect((await download).suggestedFilename()).toBe('hemi-1.0.1.apk')
-    await page.getByText('安装包已下载，请打开安装').waitFor()
+    await expect.poll(async () => (await feedbackOf(page)).toasts).toContain('安装包已下载，请打开安装')
 
     const offered = release.version
     release.version = '1.0.0'

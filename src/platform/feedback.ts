@@ -1,20 +1,45 @@
 /**
  * Toasts, the loading indicator and dialogs. One toast at a time: a new one replaces the current one.
- * The toast's code is not part of the first screen: it is fetched once the first screen is idle (or by the
- * first toast), and every call goes through the same promise, so toasts keep the order they were asked in.
+ * The toast's code is not part of the first screen: it is fetched a while after the page has loaded, or by
+ * the first toast. Until it has come, only the latest toast waits (with any later change of its text), as
+ * on the screen a new toast replaces the one before; once it is there, every call acts at once.
  */
 type ToastApi = typeof import('./toast-kit')
 
-let toastApi: Promise<ToastApi> | undefined
+let toastApi: ToastApi | undefined
+let loadingApi: Promise<void> | undefined
+let waiting: ((api: ToastApi) => void) | undefined
 
+function loadToastApi(): void {
+  loadingApi ??= import('./toast-kit').then((api) => {
+    toastApi = api
+    const run = waiting
+    waiting = undefined
+    run?.(api)
+  })
+}
+
+/** Shows, replaces or closes the toast. */
 function withToast(run: (api: ToastApi) => void): void {
-  toastApi ??= import('./toast-kit')
-  void toastApi.then(run)
+  if (toastApi) return run(toastApi)
+  waiting = run
+  loadToastApi()
+}
+
+/** Changes the toast shown (or waiting to be shown). */
+function onCurrentToast(change: (api: ToastApi) => void): void {
+  if (toastApi) return change(toastApi)
+  const before = waiting
+  if (before)
+    waiting = (api) => {
+      before(api)
+      change(api)
+    }
 }
 
 /** Fetches the toast's code ahead of the first toast. */
 export function prepareToasts(): void {
-  withToast(() => {})
+  loadToastApi()
 }
 
 export const DEFAULT_TOAST_MS = 2000
@@ -58,7 +83,7 @@ export function showLoading(message: string): void {
 
 /** Changes the text of the loading indicator shown by `showLoading` (a progress figure, say). */
 export function updateLoading(message: string): void {
-  withToast(() => {
+  onCurrentToast(() => {
     if (loading) loading.message = message
   })
 }
