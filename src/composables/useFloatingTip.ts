@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { copyText } from '@/platform/clipboard'
 import { onToast } from '@/platform/feedback'
+import { useAlive } from './guards'
 
 /** How long the floating tip stays. */
 export const FLOATING_TIP_MS = 3000
@@ -34,7 +35,7 @@ export function useFloatingTip() {
     show(message)
   }
 
-  let gone = false
+  const alive = useAlive()
   /**
    * Copies the text and confirms with the tip; nothing to copy or a refused copy shows none. A tap while the
    * same tip shows copies again but leaves the tip as it is, however long the copy takes.
@@ -42,13 +43,12 @@ export function useFloatingTip() {
   async function copyWithTip(copied: string, message: string): Promise<boolean> {
     const again = shown.value && text.value === message
     const done = copied !== '' && (await copyText(copied))
-    if (done && !gone && !again) showOnce(message)
+    if (done && alive() && !again) showOnce(message)
     return done
   }
 
   const stopWatching = onToast(hide)
   onBeforeUnmount(() => {
-    gone = true
     hide()
     stopWatching()
   })
