@@ -99,6 +99,11 @@ describe('the coin exchange', () => {
     })
     expect(account()).toEqual(after)
     expect(goldRecords()).toEqual([{ kind: 'exchange', amount: -amount }])
+    // The fund records know the kinds invest, cost, item, item_earn and other: an exchange is one of the others.
+    const fund = t.services.db
+      .prepare("SELECT trans_type, amount_fen FROM fund_records WHERE account_id = ? AND purse = 'coin'")
+      .all(me.id)
+    expect(fund).toEqual([{ trans_type: 'other', amount_fen: amount }])
     const user = (await t.call('GET', '/user/info/index', { ssid: me.ssid })).data as {
       userinfo: Record<string, unknown>
     }

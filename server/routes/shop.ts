@@ -164,7 +164,7 @@ export function shopRoutes(app: FastifyInstance): void {
           accountId: userId,
           purse: 'coin',
           amount: coins,
-          transType: 'exchange',
+          transType: 'other',
           title: '金币兑换',
         })
       })
