@@ -118,3 +118,21 @@ export function parseYuan(label: string, typed: string, minFen = 1): number {
 
 /** A money field: see `parseYuan`. */
 export const yuan = (label: string, minFen = 1) => field(label, (value) => parseYuan(label, value, minFen))
+
+/** The largest id a field takes: every row id the database hands out is exact as a number up to here. */
+export const ID_MAX = Number.MAX_SAFE_INTEGER
+
+/** The id of a record, a whole number from 1. */
+export const idField = (label: string) => int(label, { min: 1, max: ID_MAX })
+
+/** A list's paging: `page_num` rows a page (10 when absent, at most 50), `page_current` counted from 1. */
+export const pageFields = () => ({
+  page_num: int('每页条数', { min: 1, max: 50 }).orElse(10),
+  page_current: int('页码', { min: 1, max: 100_000 }).orElse(1),
+})
+
+/** The LIMIT and OFFSET of the page asked for. */
+export const pageOf = (page: { page_num: number; page_current: number }): [limit: number, offset: number] => [
+  page.page_num,
+  (page.page_current - 1) * page.page_num,
+]

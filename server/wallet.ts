@@ -46,6 +46,22 @@ const CHANNEL_NAMES: Record<RechargeChannel, string> = {
   okpay: 'OKpay',
 }
 
+export interface BankAccountRow {
+  id: number
+  acc_type: number
+  card: string
+  username: string
+  name: string
+}
+
+/** One of the account's own payment accounts; another account's id answers as `missing`. */
+export function findBankAccount(db: Db, accountId: number, id: number, missing: string): BankAccountRow {
+  const row = db
+    .prepare('SELECT id, acc_type, card, username, name FROM bank_accounts WHERE id = ? AND account_id = ?')
+    .get(id, accountId) as BankAccountRow | undefined
+  return row ?? refuse(missing)
+}
+
 export interface WalletRequest {
   id: number
   account_id: number
@@ -110,10 +126,7 @@ export async function requestWithdrawal(s: Services, accountId: number, ask: Wit
   await verifyPayPassword(s, accountId, ask.passwd)
   const fen = parseYuan('提现金额', ask.money, MIN_WITHDRAWAL_FEN)
   return immediate(s.db, () => {
-    const bank = s.db
-      .prepare('SELECT id, acc_type, card, username FROM bank_accounts WHERE id = ? AND account_id = ?')
-      .get(ask.bankId, accountId) as { id: number; acc_type: number; card: string; username: string } | undefined
-    if (!bank) refuse(NO_PAYOUT_ACCOUNT)
+    const bank = findBankAccount(s.db, accountId, ask.bankId, NO_PAYOUT_ACCOUNT)
     const title = `提现至${ACCOUNT_KINDS[bank.acc_type]} ${maskCard(bank.card)}`
     const id = insertRequest(s, {
       account_id: accountId,

@@ -1,7 +1,7 @@
 /** Delivery addresses: at most 20 an account, one of them the default, each only its owner's. */
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
-import { int, oneOf, text } from '../fields'
+import { idField, oneOf, text } from '../fields'
 import { ok, refuse, route } from '../http'
 import { immediate } from '../ledger'
 
@@ -28,7 +28,7 @@ export function findAddress(db: Db, accountId: number, id: number): AddressRow {
 
 const addressRecord = (row: AddressRow) => ({ ...row, is_default: row.is_default === 1 ? 'Y' : 'N' })
 
-const idField = { id: int('地址', { min: 1, max: Number.MAX_SAFE_INTEGER }) }
+const byId = { id: idField('地址') }
 
 export function addressRoutes(app: FastifyInstance): void {
   const { db, clock } = app.services
@@ -38,18 +38,18 @@ export function addressRoutes(app: FastifyInstance): void {
     return ok({ list: (rows as AddressRow[]).map(addressRecord) })
   })
 
-  route(
-    app,
-    { method: ['GET', 'POST'], url: '/user/address/view', auth: 'user', fields: idField },
-    ({ userId, fields }) => ok({ view: addressRecord(findAddress(db, userId, fields.id)) }),
+  route(app, { method: ['GET', 'POST'], url: '/user/address/view', auth: 'user', fields: byId }, ({ userId, fields }) =>
+    ok({ view: addressRecord(findAddress(db, userId, fields.id)) }),
   )
 
   route(
     app,
-    { method: ['GET', 'POST'], url: '/user/address/remove', auth: 'user', fields: idField },
+    { method: ['GET', 'POST'], url: '/user/address/remove', auth: 'user', fields: byId },
     ({ userId, fields }) => {
-      const removed = db.prepare('DELETE FROM addresses WHERE id = ? AND account_id = ?').run(fields.id, userId).changes
-      if (removed === 0) refuse(NO_ADDRESS)
+      immediate(db, () => {
+        findAddress(db, userId, fields.id)
+        db.prepare('DELETE FROM addresses WHERE id = ?').run(fields.id)
+      })
       return ok(null, '删除成功')
     },
   )
@@ -61,7 +61,7 @@ export function addressRoutes(app: FastifyInstance): void {
       url: '/user/address/save',
       auth: 'user',
       fields: {
-        id: idField.id.optional(),
+        id: byId.id.optional(),
         name: text('收货人', { max: 20 }),
         tel: text('联系方式', { max: 20 }),
         province: text('地区', { max: 20 }),

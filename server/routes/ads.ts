@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { shanghaiDay, startOfShanghaiDay } from '../clock'
 import { configText } from '../config'
 import type { Db } from '../db'
-import { int, oneOf, text } from '../fields'
+import { idField, oneOf, text } from '../fields'
 import { ok, refuse, route } from '../http'
 import { bookGold, immediate } from '../ledger'
 
@@ -122,7 +122,7 @@ export function adRoutes(app: FastifyInstance): void {
       url: '/api/ad/complete',
       auth: 'user',
       fields: {
-        ad_id: int('广告', { min: 1, max: Number.MAX_SAFE_INTEGER }),
+        ad_id: idField('广告'),
         watch_tier: tierField,
         uniq_key: text('观看记录', { max: 64 }),
       },

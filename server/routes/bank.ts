@@ -1,8 +1,9 @@
 /** The payment accounts withdrawals are paid to: bank cards, Alipay and WeChat accounts. */
 import type { FastifyInstance } from 'fastify'
-import { FieldError, int, text } from '../fields'
+import { FieldError, idField, int, text } from '../fields'
 import { ok, refuse, route } from '../http'
 import { immediate } from '../ledger'
+import { findBankAccount } from '../wallet'
 
 export const MAX_ACCOUNTS = 20
 export const NOT_FOUND = '收款账户不存在'
@@ -37,7 +38,7 @@ export function bankRoutes(app: FastifyInstance): void {
       url: '/user/bank/save',
       auth: 'user',
       fields: {
-        id: int('账户编号', { min: 1, max: 1e12 }).optional(),
+        id: idField('账户编号').optional(),
         acc_type: int('账户类型', { min: 1, max: 3 }),
         username: text('收款人姓名', { min: 2, max: 20 }),
         card: text('收款账户', { max: 50 }),
@@ -52,13 +53,10 @@ export function bankRoutes(app: FastifyInstance): void {
       const now = clock.now()
       immediate(db, () => {
         if (fields.id !== undefined) {
-          const changed = db
-            .prepare(
-              `UPDATE bank_accounts SET acc_type = ?, card = ?, username = ?, name = ?, updated_at = ?
-               WHERE id = ? AND account_id = ?`,
-            )
-            .run(fields.acc_type, card, username, name, now, fields.id, userId).changes
-          if (changed === 0) refuse(NOT_FOUND)
+          findBankAccount(db, userId, fields.id, NOT_FOUND)
+          db.prepare(
+            'UPDATE bank_accounts SET acc_type = ?, card = ?, username = ?, name = ?, updated_at = ? WHERE id = ?',
+          ).run(fields.acc_type, card, username, name, now, fields.id)
           return
         }
         const count = db
@@ -77,11 +75,10 @@ export function bankRoutes(app: FastifyInstance): void {
 
   route(
     app,
-    { method: 'POST', url: '/user/bank/remove', auth: 'user', fields: { id: int('账户编号', { min: 1, max: 1e12 }) } },
+    { method: 'POST', url: '/user/bank/remove', auth: 'user', fields: { id: idField('账户编号') } },
     ({ userId, fields }) => {
       immediate(db, () => {
-        const own = db.prepare('SELECT 1 FROM bank_accounts WHERE id = ? AND account_id = ?').get(fields.id, userId)
-        if (!own) refuse(NOT_FOUND)
+        findBankAccount(db, userId, fields.id, NOT_FOUND)
         const pending = db.prepare("SELECT 1 FROM wallet_requests WHERE bank_id = ? AND status = 'P'").get(fields.id)
         if (pending) refuse(HAS_PENDING)
         db.prepare('DELETE FROM bank_accounts WHERE id = ?').run(fields.id)

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { shanghaiDay } from '../clock'
 import type { Db } from '../db'
-import { int } from '../fields'
+import { idField } from '../fields'
 import { ok, refuse, route } from '../http'
 import { findByMobile, insertAccount } from '../accounts'
 import { configText, writeConfig } from '../config'
@@ -237,7 +237,7 @@ export function farmRoutes(app: FastifyInstance): void {
     return ok(null)
   }
 
-  const friendField = { friend_id: int('好友', { min: 1, max: Number.MAX_SAFE_INTEGER }) }
+  const friendField = { friend_id: idField('好友') }
 
   /** Asks the friend for help: the friend sees the request in their list until they help. */
   route(

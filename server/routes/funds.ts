@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { formatShanghai, shanghaiDay, startOfShanghaiDay } from '../clock'
-import { field, FieldError, int, oneOf, text } from '../fields'
+import { field, FieldError, int, oneOf, pageFields, pageOf, text } from '../fields'
 import { ok, route } from '../http'
 import { fenToText } from '../ledger'
 
@@ -121,8 +121,7 @@ export function fundsRoutes(app: FastifyInstance): void {
         begin_addtime: date('开始日期').optional(),
         end_addtime: date('结束日期').optional(),
         key: text('搜索内容', { max: 50 }).orElse(''),
-        page_current: int('页码', { min: 1, max: 100_000 }).orElse(1),
-        page_num: int('每页条数', { min: 1, max: 50 }).orElse(10),
+        ...pageFields(),
         type: oneOf('记录类型', ['gold'] as const).optional(),
       },
     },
@@ -135,7 +134,7 @@ export function fundsRoutes(app: FastifyInstance): void {
           : fields.sort === 3
             ? 'amount DESC, created_at DESC, id DESC'
             : 'created_at DESC, id DESC'
-      const page = [fields.page_num, (fields.page_current - 1) * fields.page_num]
+      const page = pageOf(fields)
 
       if (fields.type === 'gold') {
         periodAndKey(filter, { ...fields, key }, [])

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { shanghaiDay, startOfShanghaiDay, weekdayOf } from '../clock'
 import type { Db } from '../db'
-import { int } from '../fields'
+import { idField, int } from '../fields'
 import { ok, refuse, route } from '../http'
 import { bookGold, immediate } from '../ledger'
 import { seedIdioms } from './idioms-seed'
@@ -179,7 +179,7 @@ export function idiomRoutes(app: FastifyInstance): void {
       method: 'POST',
       url: '/user/idioms/gift',
       auth: 'user',
-      fields: { uid: int('好友', { min: 1, max: Number.MAX_SAFE_INTEGER }) },
+      fields: { uid: idField('好友') },
     },
     ({ userId, fields }) => {
       immediate(db, () => {

@@ -1,7 +1,7 @@
 /** The account's investments: the list by state, one with its payment plan, and its contract. */
 import type { FastifyInstance } from 'fastify'
 import { formatShanghai } from '../clock'
-import { int, oneOf } from '../fields'
+import { idField, oneOf, pageFields, pageOf } from '../fields'
 import { ok, refuse, route } from '../http'
 import { contractNo, PAYOUT_METHOD, periodSettler } from '../investments'
 import { fenToText } from '../ledger'
@@ -63,7 +63,7 @@ export function investmentRoutes(app: FastifyInstance): void {
     settleDue()
   })
 
-  const idField = { id: int('投资编号', { min: 1, max: 1e12 }) }
+  const byId = { id: idField('投资编号') }
 
   route(
     app,
@@ -72,8 +72,7 @@ export function investmentRoutes(app: FastifyInstance): void {
       url: '/item/list/search',
       auth: 'user',
       fields: {
-        page_num: int('每页条数', { min: 1, max: 50 }).orElse(10),
-        page_current: int('页码', { min: 1, max: 100_000 }).orElse(1),
+        ...pageFields(),
         status: oneOf('状态', ['D', 'Y'] as const).optional(),
       },
     },
@@ -82,7 +81,7 @@ export function investmentRoutes(app: FastifyInstance): void {
         fields.status === undefined ? ['', [userId]] : [' AND i.status = ?', [userId, fields.status]]
       const rows = db
         .prepare(`${SELECT_INVESTMENT} WHERE i.account_id = ?${filter} ORDER BY i.id DESC LIMIT ? OFFSET ?`)
-        .all(...params, fields.page_num, (fields.page_current - 1) * fields.page_num) as InvestmentRow[]
+        .all(...params, ...pageOf(fields)) as InvestmentRow[]
       return ok({
         list: rows.map((r) => ({
           id: r.id,
@@ -98,7 +97,7 @@ export function investmentRoutes(app: FastifyInstance): void {
     },
   )
 
-  route(app, { method: 'POST', url: '/item/list/view', auth: 'user', fields: idField }, ({ fields, userId }) => {
+  route(app, { method: 'POST', url: '/item/list/view', auth: 'user', fields: byId }, ({ fields, userId }) => {
     const r = ownInvestment(db, userId, fields.id)
     const periods = db
       .prepare(
@@ -130,7 +129,7 @@ export function investmentRoutes(app: FastifyInstance): void {
     })
   })
 
-  route(app, { method: 'POST', url: '/item/list/contract', auth: 'user', fields: idField }, ({ fields, userId }) => {
+  route(app, { method: 'POST', url: '/item/list/contract', auth: 'user', fields: byId }, ({ fields, userId }) => {
     const r = ownInvestment(db, userId, fields.id)
     const investor = db.prepare('SELECT real_name, mobile, id_card_hash FROM accounts WHERE id = ?').get(userId) as {
       real_name: string | null

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { couponRecord, usableCoupons } from '../coupons'
-import { int, oneOf, text } from '../fields'
+import { ID_MAX, idField, int, oneOf, pageFields, pageOf, text } from '../fields'
 import { ok, refuse, route, ssidOf } from '../http'
 import { NO_PROJECT, purchase } from '../investments'
 import { fenToText } from '../ledger'
@@ -52,8 +52,7 @@ export function projectRoutes(app: FastifyInstance): void {
       method: ['GET', 'POST'],
       url: '/item/dq/search',
       fields: {
-        page_num: int('每页条数', { min: 1, max: 50 }).orElse(10),
-        page_current: int('页码', { min: 1, max: 100_000 }).orElse(1),
+        ...pageFields(),
         pos: oneOf('列表位置', ['index'] as const).optional(),
         project_type: text('项目分类', { max: 20 }).optional(),
       },
@@ -70,7 +69,7 @@ export function projectRoutes(app: FastifyInstance): void {
       const total = db.prepare(`SELECT count(*) FROM projects WHERE ${filter}`).pluck().get(param) as number
       const rows = db
         .prepare(`SELECT ${COLUMNS} FROM projects WHERE ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`)
-        .all(param, fields.page_num, (fields.page_current - 1) * fields.page_num) as ProjectRow[]
+        .all(param, ...pageOf(fields)) as ProjectRow[]
       return ok({
         list: rows.map(projectCard),
         page_current: fields.page_current,
@@ -83,7 +82,7 @@ export function projectRoutes(app: FastifyInstance): void {
 
   route(
     app,
-    { method: ['GET', 'POST'], url: '/item/dq/view', fields: { id: int('项目编号', { min: 1, max: 1e12 }) } },
+    { method: ['GET', 'POST'], url: '/item/dq/view', fields: { id: idField('项目编号') } },
     ({ fields, request }) => {
       const row = db
         .prepare(`SELECT ${COLUMNS}, brand_intro, income_rules FROM projects WHERE id = ?`)
@@ -105,11 +104,11 @@ export function projectRoutes(app: FastifyInstance): void {
       url: '/item/dq/apply',
       auth: 'user',
       fields: {
-        id: int('项目编号', { min: 1, max: 1e12 }),
+        id: idField('项目编号'),
         // Read after the pay password, exactly as typed.
         money: text('金额', { max: 40 }).optional(),
         passwd: text('支付密码', { max: 64 }),
-        tickets_id: int('优惠券编号', { min: 0, max: 1e12 }).orElse(0),
+        tickets_id: int('优惠券编号', { min: 0, max: ID_MAX }).orElse(0),
       },
     },
     async ({ fields, userId }) => {

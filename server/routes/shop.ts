@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { userRecord, verifyPayPassword } from '../accounts'
 import { formatShanghai } from '../clock'
 import type { Db } from '../db'
-import { int, oneOf, text } from '../fields'
+import { idField, int, oneOf, pageFields, pageOf, text } from '../fields'
 import { ok, refuse, route } from '../http'
 import { bookGold, bookMoney, immediate } from '../ledger'
 import { logisticsRecord } from '../shipping'
@@ -21,7 +21,6 @@ const STATUS_CODES = Object.keys(ORDER_STATUS) as (keyof typeof ORDER_STATUS)[]
 const PERIODS = ['3', '7', '15', '30'] as const
 
 const DAY_MS = 86_400_000
-const ID_MAX = Number.MAX_SAFE_INTEGER
 
 interface GoodsRow {
   id: number
@@ -91,17 +90,14 @@ export function shopRoutes(app: FastifyInstance): void {
     {
       method: ['GET', 'POST'],
       url: '/goods/info/search',
-      fields: {
-        page_num: int('每页条数', { min: 1, max: 50 }).orElse(10),
-        page_current: int('页码', { min: 1, max: 100_000 }).orElse(1),
-      },
+      fields: pageFields(),
     },
     ({ fields }) => {
       const rows = db
         .prepare(
           'SELECT id, title, thumbs, gold, sold_count FROM goods WHERE on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?',
         )
-        .all(fields.page_num, (fields.page_current - 1) * fields.page_num) as GoodsRow[]
+        .all(...pageOf(fields)) as GoodsRow[]
       const total = db.prepare('SELECT count(*) FROM goods WHERE on_sale = 1').pluck().get() as number
       return ok({
         list: rows.map((row) => ({
@@ -118,28 +114,24 @@ export function shopRoutes(app: FastifyInstance): void {
     },
   )
 
-  route(
-    app,
-    { method: ['GET', 'POST'], url: '/goods/info/view', fields: { id: int('商品', { min: 1, max: ID_MAX }) } },
-    ({ fields }) => {
-      const row = goodsOnSale(db, fields.id)
-      const thumbs = picturesOf(row)
-      return ok({
-        view: {
-          id: row.id,
-          title: row.title,
-          thumb: thumbs[0] ?? '',
-          thumbs,
-          gold: row.gold,
-          stock: row.stock,
-          sold_count: row.sold_count,
-          max_shop_num: row.max_shop_num,
-          user_max_shop_num: row.user_max_shop_num,
-          content: row.content,
-        },
-      })
-    },
-  )
+  route(app, { method: ['GET', 'POST'], url: '/goods/info/view', fields: { id: idField('商品') } }, ({ fields }) => {
+    const row = goodsOnSale(db, fields.id)
+    const thumbs = picturesOf(row)
+    return ok({
+      view: {
+        id: row.id,
+        title: row.title,
+        thumb: thumbs[0] ?? '',
+        thumbs,
+        gold: row.gold,
+        stock: row.stock,
+        sold_count: row.sold_count,
+        max_shop_num: row.max_shop_num,
+        user_max_shop_num: row.user_max_shop_num,
+        content: row.content,
+      },
+    })
+  })
 
   /** Whole coins into the exchange balance: both records in one transaction. */
   route(
@@ -179,10 +171,10 @@ export function shopRoutes(app: FastifyInstance): void {
       url: '/goods/order/apply',
       auth: 'user',
       fields: {
-        id: int('商品', { min: 1, max: ID_MAX }),
+        id: idField('商品'),
         number: int('购买数量', { min: 1, max: 100_000 }),
         passwd: text('支付密码', { max: 32 }),
-        address_id: int('收货地址', { min: 1, max: ID_MAX }).optional(),
+        address_id: idField('收货地址').optional(),
         name: text('收货人', { max: 20 }).optional(),
         mobile: text('联系方式', { max: 20 }).optional(),
         address: text('收货地址', { max: 160 }).optional(),
@@ -240,8 +232,7 @@ export function shopRoutes(app: FastifyInstance): void {
       fields: {
         status: oneOf('订单状态', STATUS_CODES).optional(),
         days: oneOf('时间范围', PERIODS).orElse('30'),
-        page_num: int('每页条数', { min: 1, max: 50 }).orElse(10),
-        page_current: int('页码', { min: 1, max: 100_000 }).orElse(1),
+        ...pageFields(),
       },
     },
     ({ userId, fields }) => {
@@ -259,7 +250,7 @@ export function shopRoutes(app: FastifyInstance): void {
            FROM goods_orders o JOIN goods g ON g.id = o.goods_id JOIN goods_categories c ON c.id = g.cat_id
            WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(...params, fields.page_num, (fields.page_current - 1) * fields.page_num) as OrderRow[]
+        .all(...params, ...pageOf(fields)) as OrderRow[]
       return ok({ list: rows.map(orderRecord), count, config: { status: ORDER_STATUS } })
     },
   )

@@ -1,7 +1,7 @@
 /** Recharge channels, recharges and withdrawals (reviewed by `npm run review`, see wallet.ts). */
 import type { FastifyInstance } from 'fastify'
 import { configText } from '../config'
-import { digits, field, int, oneOf, text, yuan } from '../fields'
+import { digits, field, idField, oneOf, text, yuan } from '../fields'
 import { ok, route } from '../http'
 import {
   approveDueRecharges,
@@ -69,7 +69,7 @@ export function walletRoutes(app: FastifyInstance): void {
         // Read as typed: the pay password is checked before the amount.
         money: field('提现金额', (value) => value).orElse(''),
         passwd: digits('支付密码', 6),
-        bank_id: int('提现账户', { min: 1, max: 1e12 }),
+        bank_id: idField('提现账户'),
       },
     },
     async ({ userId, fields }) => {
