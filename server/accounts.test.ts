@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAccount, verifyPayPassword } from './accounts'
-import { Refusal } from './http'
+import { Refusal } from './refusal'
 import { verifySecret } from './passwords'
 import { testService, type TestService } from './testing'
 

@@ -2,10 +2,10 @@
 import { shanghaiDay } from './clock'
 import { usableCoupons } from './coupons'
 import type { Db } from './db'
-import { refuse } from './http'
 import { bookGold, bookMoney, fenToText, immediate, yuanToFen, type Purse } from './ledger'
 import { normalizeIdCard } from './idcard'
 import { hashSecret, verifySecret } from './passwords'
+import { refuse } from './refusal'
 import type { Services } from './services'
 
 /** An account to create, in the user record's own field names; balances in yuan, coins whole. */

@@ -1,5 +1,5 @@
 /**
- * The envelope every reply carries, the refusals a route may throw, and `route`, which declares one
+ * The envelope every reply carries (a thrown Refusal answers `code` 0), and `route`, which declares one
  * request: its method(s), path, fields and whether it needs a session or a logged-in user.
  *
  *   route(app, { method: 'POST', url: '/user/info/checkin', auth: 'user', fields: { day: int('签到日', …) } },
@@ -11,6 +11,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { FieldError, parseFields, type FieldSpec, type FieldValues } from './fields'
+import { Refusal, refuse } from './refusal'
 import type { Services } from './services'
 import { findSession, type Session } from './sessions'
 
@@ -23,11 +24,8 @@ export interface Envelope {
 export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
 export const refused = (msg: string): Envelope => ({ code: 0, msg, data: null })
 
-/** Thrown anywhere in a handler (or a transaction, which it rolls back): answers `code` 0 with the message. */
-export class Refusal extends Error {}
-export function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
+/** Routes refuse as the domain does: the error handler below answers a Refusal with `code` 0. */
+export { Refusal, refuse }
 
 /** Answers `code` 410: the request needs a logged-in user and its session has none. */
 export class LoginRequired extends Error {

@@ -7,8 +7,8 @@ import { formatShanghai } from './clock'
 import type { CouponRow } from './coupons'
 import type { Db } from './db'
 import { parseYuan } from './fields'
-import { refuse } from './http'
 import { bookMoney, fenToText, immediate } from './ledger'
+import { refuse } from './refusal'
 import type { Services } from './services'
 
 export const DAY_MS = 86_400_000

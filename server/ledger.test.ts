@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createAccount } from './accounts'
 import type { Clock } from './clock'
 import type { Db } from './db'
-import { Refusal } from './http'
+import { Refusal } from './refusal'
 import { bookGold, bookMoney, fenToText, immediate } from './ledger'
 import { assertLedgerBalanced, testService, type TestService } from './testing'
 

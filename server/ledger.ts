@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Clock } from './clock'
 import type { Db } from './db'
-import { refuse } from './http'
+import { refuse } from './refusal'
 
 /** Runs fn in one BEGIN IMMEDIATE transaction. Do slow work (password hashes) before it. */
 export function immediate<T>(db: Db, fn: () => T): T {

@@ -6,8 +6,8 @@
 import { randomInt } from 'node:crypto'
 import { formatShanghai } from './clock'
 import type { Db } from './db'
-import { Refusal, refuse } from './http'
 import { immediate } from './ledger'
+import { Refusal, refuse } from './refusal'
 import type { ReviewCommand } from './review'
 import type { Services } from './services'
 

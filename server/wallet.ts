@@ -7,8 +7,8 @@
 import { verifyPayPassword } from './accounts'
 import type { Db } from './db'
 import { parseYuan } from './fields'
-import { refuse } from './http'
 import { bookMoney, immediate, transNo } from './ledger'
+import { refuse } from './refusal'
 import type { Services } from './services'
 
 export const MIN_WITHDRAWAL_FEN = 100
