@@ -5,16 +5,9 @@
  */
 import { formatShanghai } from './clock'
 import { fenToText } from './ledger'
+import type { ReviewCommand } from './review-command'
 import { shippingCommands } from './shipping'
 import { approveRequest, pendingRequests, refuseRequest, type Ledger, type Reviewed } from './wallet'
-
-export interface ReviewCommand {
-  /** The arguments, as the help shows them. */
-  args: string
-  summary: string
-  /** Answers the lines to print; `failed` makes the script end with a failure code. */
-  run(s: Ledger, args: string[]): { lines: string[]; failed?: boolean }
-}
 
 const KIND_NAMES = { invest: '充值', cost: '提现' } as const
 const STATUS_NAMES = { P: '待审核', Y: '已通过', R: '已驳回' } as const

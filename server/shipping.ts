@@ -8,7 +8,7 @@ import { formatShanghai } from './clock'
 import type { Db } from './db'
 import { immediate } from './ledger'
 import { Refusal, refuse } from './refusal'
-import type { ReviewCommand } from './review'
+import type { ReviewCommand } from './review-command'
 import type { Services } from './services'
 
 type Store = Pick<Services, 'db' | 'clock'>
