@@ -2,16 +2,21 @@
  * Recharges and withdrawals: asking for them, and the operator's review (`npm run review` and the tests call
  * the same functions). A withdrawal is debited at once with a pending record and refunded if refused; a
  * recharge credits nothing until it is approved, and then raises the growth value by a point per whole yuan.
- * Every step runs once, in one transaction.
+ * Every step runs once, in one transaction. Beside them the moves between purses: coins into the exchange
+ * balance, the exchange balance into the account balance.
  */
 import { verifyPayPassword } from './accounts'
 import type { Db } from './db'
 import { parseYuan } from './fields'
-import { bookMoney, immediate, transNo } from './ledger'
+import { bookGold, bookMoney, immediate, transNo } from './ledger'
 import { refuse } from './refusal'
 import type { Services } from './services'
 
 export const MIN_WITHDRAWAL_FEN = 100
+export const TOO_FEW_COINS = '金币数量不足'
+/** The least exchange balance that may be moved into the account balance, in fen. */
+export const TRANSFER_MIN_FEN = 50_000
+export const TRANSFER_TOO_SMALL = '满500才可转入'
 export const OVER_BALANCE = '提现金额超过可提现余额'
 export const NO_PAYOUT_ACCOUNT = '提现账户不存在'
 
@@ -260,4 +265,34 @@ export function approveDueRecharges(s: Ledger, seconds: number): number {
     .pluck()
     .all(s.clock.now() - seconds * 1000) as number[]
   return due.filter((id) => approveRequest(s, id).changed).length
+}
+
+/** Whole coins into the exchange balance (`coin`) at 100 coins = ¥1, so one coin is one fen: both records at once. */
+export function exchangeCoins(s: Ledger, accountId: number, coins: number): void {
+  immediate(s.db, () => {
+    bookGold(s.db, s.clock, {
+      accountId,
+      amount: -coins,
+      kind: 'exchange',
+      title: '金币兑换余额',
+      insufficient: TOO_FEW_COINS,
+    })
+    bookMoney(s.db, s.clock, { accountId, purse: 'coin', amount: coins, transType: 'other', title: '金币兑换' })
+  })
+}
+
+/** Moves `fen` of the exchange balance (`coin`) into the account balance (`money`): both records at once. */
+export function transferToBalance(s: Ledger, accountId: number, fen: number): void {
+  if (fen < TRANSFER_MIN_FEN) refuse(TRANSFER_TOO_SMALL)
+  immediate(s.db, () => {
+    bookMoney(s.db, s.clock, {
+      accountId,
+      purse: 'coin',
+      amount: -fen,
+      transType: 'other',
+      title: '转入可提现余额',
+      insufficient: '当前余额不足',
+    })
+    bookMoney(s.db, s.clock, { accountId, purse: 'money', amount: fen, transType: 'other', title: '余额转入' })
+  })
 }

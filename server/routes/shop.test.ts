@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { deliverOrder, shipOrder } from '../shipping'
 import { insertGoods, type NewGoods } from '../shop-seed'
 import { assertLedgerBalanced, testService, type Fields, type TestService } from '../testing'
-import { CANNOT_SHOP, TOO_FEW_COINS } from './shop'
+import { TOO_FEW_COINS } from '../wallet'
+import { CANNOT_SHOP } from './shop'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

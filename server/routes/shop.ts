@@ -8,13 +8,13 @@ import { formatShanghai } from '../clock'
 import type { Db } from '../db'
 import { idField, int, oneOf, pageFields, pageOf, text } from '../fields'
 import { ok, refuse, route } from '../http'
-import { bookGold, bookMoney, immediate } from '../ledger'
+import { bookGold, immediate } from '../ledger'
 import { logisticsRecord } from '../shipping'
 import { seedShop } from '../shop-seed'
+import { exchangeCoins, TOO_FEW_COINS } from '../wallet'
 import { findAddress } from './addresses'
 
 export const CANNOT_SHOP = '成长值达到1000，即刻解锁更多精彩商品！'
-export const TOO_FEW_COINS = '金币数量不足'
 
 export const ORDER_STATUS = { S: '待发货', D: '已发货', P: '运输中', Y: '已完成', C: '已取消' } as const
 const STATUS_CODES = Object.keys(ORDER_STATUS) as (keyof typeof ORDER_STATUS)[]
@@ -133,7 +133,7 @@ export function shopRoutes(app: FastifyInstance): void {
     })
   })
 
-  /** Whole coins into the exchange balance: both records in one transaction. */
+  /** Whole coins into the exchange balance. */
   route(
     app,
     {
@@ -143,23 +143,7 @@ export function shopRoutes(app: FastifyInstance): void {
       fields: { gold_amount: int('兑换数量', { min: 1, max: 1_000_000_000 }) },
     },
     ({ userId, fields }) => {
-      const coins = fields.gold_amount
-      immediate(db, () => {
-        bookGold(db, clock, {
-          accountId: userId,
-          amount: -coins,
-          kind: 'exchange',
-          title: '金币兑换余额',
-          insufficient: TOO_FEW_COINS,
-        })
-        bookMoney(db, clock, {
-          accountId: userId,
-          purse: 'coin',
-          amount: coins,
-          transType: 'other',
-          title: '金币兑换',
-        })
-      })
+      exchangeCoins(s, userId, fields.gold_amount)
       return ok(null, '兑换成功')
     },
   )
