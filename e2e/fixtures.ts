@@ -19,7 +19,7 @@ import { buildApp } from '../server/app'
 import { createAccount, type NewAccount } from '../server/accounts'
 import { manualClock, type ManualClock } from '../server/clock'
 import type { Db } from '../server/db'
-import { bookGold, bookMoney, immediate } from '../server/ledger'
+import { bookGold, bookMoney, immediate, type FundType } from '../server/ledger'
 import type { Services } from '../server/services'
 import { findSession, setImageCode } from '../server/sessions'
 import { DEMO_ACCOUNTS, defaultSettings, REPO_ROOT, type Settings } from '../server/settings'
@@ -113,8 +113,8 @@ export interface E2E {
 export interface Booking {
   yuan?: number
   gold?: number
-  /** The fund record's type ('invest', 'cost', 'item', 'item_earn', 'other'); 'other' by default. */
-  transType?: string
+  /** The fund record's type; 'other' by default. */
+  transType?: FundType
   title: string
   /** Service time (ms) of the record; the service clock is left there. */
   at?: number

@@ -7,7 +7,7 @@ import { formatShanghai } from './clock'
 import type { CouponRow } from './coupons'
 import type { Db } from './db'
 import { parseYuan } from './fields'
-import { bookMoney, fenToText, immediate } from './ledger'
+import { bookMoney, fenToText, immediate, type FundType } from './ledger'
 import { refuse } from './refusal'
 import type { Services } from './services'
 
@@ -195,7 +195,7 @@ export function periodSettler(s: Services): () => void {
   function pay(d: DuePeriod, now: number): void {
     if (markPaid.run(now, d.investment_id, d.period).changes === 0) return
     const key = `invest:${d.investment_id}:${d.period}`
-    const bookings: [amount: number, transType: string, title: string, suffix: string][] = [
+    const bookings: [amount: number, transType: FundType, title: string, suffix: string][] = [
       [d.interest_fen, 'item_earn', `项目收益：${d.name} 第${d.period}期`, 'earn'],
       [d.principal_fen, 'item', `项目到期返还本金：${d.name}`, 'principal'],
       [d.bonus_fen, 'item_earn', `卡券收益：${d.name}`, 'bonus'],

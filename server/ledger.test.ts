@@ -3,7 +3,16 @@ import { createAccount } from './accounts'
 import type { Clock } from './clock'
 import type { Db } from './db'
 import { Refusal } from './refusal'
-import { bookGold, bookMoney, fenToText, immediate } from './ledger'
+import {
+  bookGold,
+  bookMoney,
+  fenToText,
+  FUND_TYPES,
+  GOLD_KINDS,
+  immediate,
+  type FundType,
+  type GoldKind,
+} from './ledger'
 import { assertLedgerBalanced, testService, type TestService } from './testing'
 
 describe('fenToText', () => {
@@ -65,6 +74,38 @@ describe('bookings', () => {
       bookMoney(db, clock, { accountId: id, purse: 'money', amount: -1250, transType: 'cost', title: 'out' }),
     )
     expect(result).toEqual({ booked: true, balance: 0 })
+  })
+
+  it.each(GOLD_KINDS)('books coins moved by %s', (kind) => {
+    immediate(db, () => bookGold(db, clock, { accountId: id, amount: 1, kind, title: kind }))
+    expect(count('gold_records')).toBe(2)
+  })
+
+  it.each(FUND_TYPES)('books money of the type %s', (transType) => {
+    immediate(db, () => bookMoney(db, clock, { accountId: id, purse: 'money', amount: 1, transType, title: transType }))
+    expect(count('fund_records')).toBe(2)
+  })
+
+  it.each([
+    [
+      'coins of an unknown kind',
+      () => bookGold(db, clock, { accountId: id, amount: 5, kind: 'bonus' as GoldKind, title: 'x' }),
+    ],
+    [
+      'money of an unknown type',
+      () =>
+        bookMoney(db, clock, {
+          accountId: id,
+          purse: 'money',
+          amount: 5,
+          transType: 'exchange' as FundType,
+          title: 'x',
+        }),
+    ],
+  ])('leaves the database to refuse %s, and the balance stays', (_, book) => {
+    expect(() => immediate(db, book)).toThrow(/CHECK constraint failed/)
+    expect([gold(), count('gold_records'), count('fund_records')]).toEqual([100, 1, 1])
+    assertLedgerBalanced(db)
   })
 
   it('refuses to book outside a transaction', () => {

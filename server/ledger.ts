@@ -39,17 +39,23 @@ interface Movement {
   insufficient?: string
 }
 
+/** What moved the coins; the database checks the same list (migration 130). */
+export const GOLD_KINDS = ['checkin', 'farm', 'idiom', 'ad', 'exchange', 'goods', 'gift'] as const
+export type GoldKind = (typeof GOLD_KINDS)[number]
+
+/** A fund record's type as the records show it; the database checks the same list (migration 130). */
+export const FUND_TYPES = ['invest', 'cost', 'item', 'item_earn', 'other'] as const
+export type FundType = (typeof FUND_TYPES)[number]
+
 export interface GoldMovement extends Movement {
-  /** What moved the coins: 'checkin', 'farm', 'idiom', 'ad', 'exchange', 'seed' … */
-  kind: string
+  kind: GoldKind
 }
 
 export type Purse = 'money' | 'coin' | 'withdraw_coin'
 
 export interface MoneyMovement extends Movement {
   purse: Purse
-  /** The record's type as the fund records show it: 'invest', 'cost', 'item', 'item_earn', 'other'. */
-  transType: string
+  transType: FundType
   /** 'Y' done (the default), or 'P' while the movement waits for the operator's review. */
   status?: 'Y' | 'P'
 }

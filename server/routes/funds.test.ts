@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { bookGold, bookMoney, immediate } from '../ledger'
+import { bookGold, bookMoney, immediate, type FundType } from '../ledger'
 import { assertLedgerBalanced, MONDAY_10AM, testService, type TestService } from '../testing'
 
 const DAY = 86_400_000
@@ -9,7 +9,7 @@ let t: TestService
 let me: { id: number; ssid: string }
 
 /** Books a movement on the money purse at a moment relative to Monday 10:00. */
-function book(atMs: number, amountFen: number, transType: string, title: string) {
+function book(atMs: number, amountFen: number, transType: FundType, title: string) {
   t.clock.set(MONDAY_10AM + atMs)
   immediate(t.services.db, () =>
     bookMoney(t.services.db, t.clock, { accountId: me.id, purse: 'money', amount: amountFen, transType, title }),
