@@ -114,7 +114,7 @@ describe('bookings', () => {
 })
 
 describe('assertLedgerBalanced', () => {
-  it('passes for bookings and fails for a balance changed beside them', async () => {
+  it('passes for bookings and fails for a balance changed beside them, as does closing the test service', async () => {
     const t = await testService()
     const { db, clock } = t.services
     const id = await createAccount(t.services, { mobile: '13400000002', password: 'secret-2', gold: 30, money: 5 })
@@ -122,6 +122,6 @@ describe('assertLedgerBalanced', () => {
     expect(() => assertLedgerBalanced(db)).not.toThrow()
     db.prepare('UPDATE accounts SET money_fen = money_fen + 1 WHERE id = ?').run(id)
     expect(() => assertLedgerBalanced(db)).toThrow('balances differ')
-    await t.app.close()
+    await expect(t.app.close()).rejects.toThrow('balances differ')
   })
 })

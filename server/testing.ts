@@ -1,4 +1,7 @@
-/** A service on an in-memory database with a manual clock, for the service tests and the browser fixtures. */
+/**
+ * A service on an in-memory database with a manual clock, for the service tests and the browser fixtures.
+ * Closing it fails when a balance differs from the sum of its records.
+ */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -54,6 +57,8 @@ export async function testService(overrides: Partial<Settings> = {}): Promise<Te
     ...overrides,
   })
   app.addHook('onClose', () => rmSync(uploadDir, { recursive: true, force: true }))
+  // Every test that books checks its ledger when it closes its service.
+  app.addHook('preClose', () => assertLedgerBalanced(app.services.db))
   const call: TestService['call'] = async (method, url, fields = {}) => {
     const encoded = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
     const reply =
