@@ -28,6 +28,13 @@ describe('the shop tab', () => {
     await page.getByRole('button', { name: '立即兑换' }).tap()
     await page.getByText('金币数量不足').waitFor()
 
+    // A fraction passes the device's tests and is sent as typed; the service takes whole coins only.
+    await input.fill('1.5')
+    await page.getByRole('button', { name: '立即兑换' }).tap()
+    await page.getByText('兑换数量应为1到1000000000之间的整数').waitFor()
+    expect(await input.inputValue()).toBe('1.5')
+    expect(await topScreen().locator('.exchange__coins').innerText()).toBe('1288')
+
     await input.fill('288')
     await page.getByRole('button', { name: '立即兑换' }).tap()
     await page.getByText('兑换成功').waitFor()
