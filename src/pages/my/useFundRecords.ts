@@ -17,11 +17,11 @@ export const SORTS = [
 ] as const
 
 export const TYPE_TABS = [
-  { code: 'all', name: '全部' },
-  { code: 'invest', name: '充值' },
-  { code: 'cost', name: '提现' },
-  { code: 'item', name: '投资' },
-  { code: 'other', name: '其他' },
+  { name: 'all', title: '全部' },
+  { name: 'invest', title: '充值' },
+  { name: 'cost', title: '提现' },
+  { name: 'item', title: '投资' },
+  { name: 'other', title: '其他' },
 ] as const
 
 const SUM_FIELDS = ['balance', 'sum_add_money', 'sum_sub_money'] as const
