@@ -192,7 +192,11 @@ describe('the sponsor tab', () => {
     await expect.poll(() => asked.length).toBe(4)
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))))
     expect(await names(page)).toEqual(shortTerm)
-    expect(await feed(page).locator('.feed__tab--on').innerText()).toBe('短期项目')
+    expect(
+      await categories(page)
+        .and(page.getByRole('tab', { selected: true }))
+        .innerText(),
+    ).toBe('短期项目')
   })
 })
 

@@ -50,9 +50,9 @@ describe('the record screens', () => {
     await expect.poll(() => records.count()).toBe(12)
     await topScreen().getByText('没有更多数据了').waitFor()
 
-    await topScreen().getByRole('button', { name: '提现' }).tap()
+    await topScreen().getByRole('tab', { name: '提现' }).tap()
     await expect.poll(() => records.allInnerTexts()).toEqual([expect.stringContaining('一月六日提现')])
-    await topScreen().getByRole('button', { name: '全部' }).tap()
+    await topScreen().getByRole('tab', { name: '全部' }).tap()
 
     await topScreen().getByRole('button', { name: '结束日期' }).tap()
     await e2e.page.getByText('请先选择开始日期').waitFor()

@@ -101,7 +101,7 @@ describe('a goods order', () => {
 
     expect(e2e.review('ship', String(order.id)).failed).toBeUndefined()
     const courier = e2e.orders(user)[0].kd_sn
-    await records.getByRole('button', { name: '已发货' }).tap()
+    await records.getByRole('tab', { name: '已发货' }).tap()
     await records.getByRole('button', { name: '查看物流' }).tap()
     await topScreen().getByRole('button', { name: '查看物流信息' }).tap()
     const tracking = page.locator('section.screen[data-page="pages/shop/logistics-detail"]:not(.screen--hidden)')

@@ -12,6 +12,7 @@ export interface ScreenOptions<C> {
   path?: string
   query?: Query
   props?: ComponentMountingOptions<C>['props']
+  slots?: ComponentMountingOptions<C>['slots']
 }
 
 export function mountInScreen<C extends Component>(component: C, options: ScreenOptions<C> = {}) {
@@ -27,6 +28,7 @@ export function mountInScreen<C extends Component>(component: C, options: Screen
   })
   const wrapper = mount(component, {
     props: options.props,
+    slots: options.slots,
     global: { plugins: [createPinia()], provide: { [ScreenKey]: screen } },
   } as ComponentMountingOptions<C>)
   return { wrapper, screen }

@@ -1,14 +1,13 @@
 /**
  * The fund and earnings records: a paged list behind the filters (type, sort, period, search text), with the
  * fund screen's summary kept from the last answer that carried it. A filter change starts over and drops
- * the answers of the previous filter; the first page loads with the screen, the next at the bottom.
+ * the answers of the previous filter. The screen shows the list with `PagedListView`, which pages it.
  */
 import { reactive, watch } from 'vue'
 import { searchFundRecords, type FundRecord, type FundSums, type RecordFilter, type RecordPage } from '@/api/wallet'
 import { useFilteredPagedList } from '@/composables/useFilteredPagedList'
 import type { PageWithMeta } from '@/composables/usePagedList'
 import { toast } from '@/platform/feedback'
-import { onLoad, onReachBottom } from '@/platform/page'
 import { RequestFailure, type Envelope } from '@/stores/http'
 
 export const SORTS = [
@@ -18,11 +17,11 @@ export const SORTS = [
 ] as const
 
 export const TYPE_TABS = [
-  { code: 'all', name: '全部' },
-  { code: 'invest', name: '充值' },
-  { code: 'cost', name: '提现' },
-  { code: 'item', name: '投资' },
-  { code: 'other', name: '其他' },
+  { name: 'all', title: '全部' },
+  { name: 'invest', title: '充值' },
+  { name: 'cost', title: '提现' },
+  { name: 'item', title: '投资' },
+  { name: 'other', title: '其他' },
 ] as const
 
 const SUM_FIELDS = ['balance', 'sum_add_money', 'sum_sub_money'] as const
@@ -43,12 +42,6 @@ export async function recordPage<T>(
   return { list: data.list ?? [], meta }
 }
 
-/** The list of a record screen: its first page loads with the screen, the next at the bottom. */
-export function pageWithScreen(list: { reload(): Promise<void>; loadMore(): Promise<void> }): void {
-  onLoad(() => void list.reload())
-  onReachBottom(() => void list.loadMore())
-}
-
 export function useFundRecords(transaction: string) {
   const filter = reactive<RecordFilter>({ sort: 1, transaction, begin_addtime: '', end_addtime: '', key: '' })
   const sums = reactive<Required<FundSums>>({ balance: 0, sum_add_money: 0, sum_sub_money: 0 })
@@ -57,6 +50,5 @@ export function useFundRecords(transaction: string) {
     (current: RecordFilter, page, size) => recordPage<FundRecord>(searchFundRecords(current, page, size)),
   )
   watch(list.meta, (meta) => Object.assign(sums, meta))
-  pageWithScreen(list)
   return { filter, sums, list }
 }
