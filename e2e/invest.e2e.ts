@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E, type TestUser } from './fixtures'
+import type { PagePath } from '../src/pages'
 
 const e2e = useE2E()
 
@@ -8,7 +9,8 @@ const PAY = '135790'
 /** A seeded project: ¥100 at least, with room left. */
 const PROJECT = 1
 
-const screenOf = (page: Page, path: string) => page.locator(`section.screen[data-page="${path}"]:not(.screen--hidden)`)
+const screenOf = (page: Page, path: PagePath) =>
+  page.locator(`section.screen[data-page="${path}"]:not(.screen--hidden)`)
 
 /** The balance in the store, as the app keeps it across restarts. */
 const storedMoney = (page: Page) =>

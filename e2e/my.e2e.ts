@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E } from './fixtures'
+import type { PagePath } from '../src/pages'
 import { feedbackOf, recordFeedback } from './feedback-recorder'
 
 const e2e = useE2E()
@@ -18,7 +19,7 @@ async function openMyTab(): Promise<void> {
 interface Expected {
   toast?: string
   /** The screen on top afterwards, `after` ms after the tap. */
-  page?: string
+  page?: PagePath
   after?: number
   /** A text of that screen, to show it working. */
   text?: string
@@ -146,7 +147,7 @@ describe('the My tab', () => {
     expect(await ssid()).not.toBe(before)
   })
 
-  it.each([
+  it.each<[string, Expected]>([
     ['我的团队', { toast: '暂未开发' }],
     ['邀请好友', { toast: '当您升级至 VIP1(钛钢会员)或更高级别即可解锁【邀请好友】功能。' }],
     ['常见问题', { page: 'pages/my/settings/question', text: '金币有什么用？' }],
@@ -170,7 +171,7 @@ describe('the My tab', () => {
     await tapEntry(label, expected)
   })
 
-  it.each([
+  it.each<[string, Expected]>([
     ['邀请好友', { page: 'pages/index/invite', text: '复制邀请码' }],
     ['快速充值', { page: 'pages/my/recharge' }],
   ])('"%s" of a verified level-1 user', async (label, expected: Expected) => {

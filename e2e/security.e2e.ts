@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from './fixtures'
+import type { PageTarget } from '../src/pages'
 
 const e2e = useE2E()
 
@@ -17,7 +18,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /** Screens with what each shows once its content has come: pictures, the image code, rich text, a video. */
-const SCREENS: [string, string][] = [
+const SCREENS: [PageTarget, string][] = [
   ['pages/icon/icon', '1000000'],
   ['pages/farm/farm', '浇水'],
   ['pages/index/signin', '签到'],

@@ -1,7 +1,9 @@
 import type { PageEntry } from '@/platform/navigator'
 
+export type { PagePath, PageTarget } from '@/platform/navigator'
+
 /** Every page of the app, in registry order. The first is the entry page. */
-export const pages: readonly PageEntry[] = [
+const registry = [
   { path: 'pages/icon/icon', title: '', topBar: 'own', screen: () => import('./pages/icon/icon.vue') },
   { path: 'pages/index/index', title: '首页', topBar: 'own', screen: () => import('./pages/index/index.vue') },
   { path: 'pages/index/signin', title: '每日签到', topBar: 'own', screen: () => import('./pages/index/signin.vue') },
@@ -202,4 +204,12 @@ export const pages: readonly PageEntry[] = [
     topBar: 'own',
     screen: () => import('./pages/index/video-player.vue'),
   },
-]
+] as const satisfies readonly PageEntry[]
+
+export const pages: readonly PageEntry[] = registry
+
+declare module '@/platform/navigator' {
+  interface PageRegistry {
+    path: (typeof registry)[number]['path']
+  }
+}

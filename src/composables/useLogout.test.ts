@@ -22,7 +22,7 @@ vi.mock('@/platform/feedback', () => ({
 vi.mock('@/platform/navigator', () => ({ open: vi.fn(), restart: vi.fn() }))
 
 const storage = installMemoryStorage()
-const STEPS = { farewell: '账户已注销', next: 'pages/login/login' }
+const STEPS = { farewell: '账户已注销', next: 'pages/login/login' } as const
 
 function mountLogout() {
   let logout!: ReturnType<typeof useLogout>

@@ -7,7 +7,7 @@ import { logout as logoutRequest } from '@/api/account'
 import { useBusy } from '@/composables/guards'
 import { unlessRefused } from '@/composables/refusals'
 import { DEFAULT_TOAST_MS, hideLoading, successToast, toast } from '@/platform/feedback'
-import { open, restart } from '@/platform/navigator'
+import { open, restart, type PageTarget } from '@/platform/navigator'
 import { usePageTimers } from '@/platform/page'
 import { useUserStore } from '@/stores'
 import { forgetSessionId } from '@/stores/http'
@@ -19,7 +19,7 @@ export interface LogoutSteps {
   /** The success toast once logged out ("退出账号", "账户已注销"). */
   farewell: string
   /** The page opened after the farewell. */
-  next: string
+  next: PageTarget
   /** Restart at `next` (every screen closed) rather than opening it on top: a fresh tab shell. */
   restart?: boolean
   /** Runs as the farewell shows: the screen closes its pop-up. */

@@ -21,8 +21,15 @@ function screen(name: string) {
   })
 }
 
-const pages: PageEntry[] = ['a', 'b', 'c'].map((name) => ({
-  path: `pages/${name}`,
+// Three screens A, B and C under paths of the registry, so that the targets below pass the type check.
+const pages: PageEntry[] = (
+  [
+    ['a', 'pages/my/settings'],
+    ['b', 'pages/shop/detail'],
+    ['c', 'pages/my/withdraw'],
+  ] as const
+).map(([name, path]) => ({
+  path,
   title: name.toUpperCase(),
   topBar: 'own',
   screen: () => Promise.resolve({ default: screen(name) }),
@@ -39,7 +46,7 @@ let app: ReturnType<typeof mount> | undefined
 afterEach(() => app?.unmount())
 
 beforeEach(async () => {
-  start('pages/a', { pages })
+  start('pages/my/settings', { pages })
   app = mount(App)
   await settle()
   events.length = 0
@@ -47,36 +54,36 @@ beforeEach(async () => {
 
 describe('the screen stack', () => {
   it('opening B over A hides A, then loads B with its query and shows it', async () => {
-    open('pages/b?id=3&x=%E4%B8%AD')
+    open('pages/shop/detail?id=3&x=%E4%B8%AD')
     await settle()
     expect(events).toEqual(['a.hide', 'b.load {"id":"3","x":"中"}', 'b.show'])
   })
 
   it('going back unloads B and shows A again', async () => {
-    open('pages/b')
+    open('pages/shop/detail')
     await settle()
     events.length = 0
     back()
     await settle()
     expect(events).toEqual(['b.unload', 'a.show'])
-    expect(stack.map((s) => s.page.path)).toEqual(['pages/a'])
+    expect(stack.map((s) => s.page.path)).toEqual(['pages/my/settings'])
   })
 
   it('replacing unloads the top before the new screen loads', async () => {
-    open('pages/b')
+    open('pages/shop/detail')
     await settle()
     events.length = 0
-    replace('pages/c?k=1')
+    replace('pages/my/withdraw?k=1')
     await settle()
     expect(events).toEqual(['b.unload', 'c.load {"k":"1"}', 'c.show'])
-    expect(stack.map((s) => s.page.path)).toEqual(['pages/a', 'pages/c'])
+    expect(stack.map((s) => s.page.path)).toEqual(['pages/my/settings', 'pages/my/withdraw'])
   })
 
   it('restarting unloads every screen, top first', async () => {
-    open('pages/b')
+    open('pages/shop/detail')
     await settle()
     events.length = 0
-    restart('pages/c')
+    restart('pages/my/withdraw')
     await settle()
     expect(events).toEqual(['b.unload', 'a.unload', 'c.load {}', 'c.show'])
     expect(stack).toHaveLength(1)
@@ -84,7 +91,7 @@ describe('the screen stack', () => {
 
   it('going back from the entry screen leaves the app and keeps the stack', async () => {
     const leave = vi.fn()
-    start('pages/a', { pages, leave })
+    start('pages/my/settings', { pages, leave })
     await settle()
     back()
     expect(leave).toHaveBeenCalledOnce()
@@ -92,11 +99,12 @@ describe('the screen stack', () => {
   })
 
   it('an address that names a page opens it above the entry page', () => {
-    start('/pages/c?inviteCode=123', { pages })
-    expect(stack.map((s) => s.target)).toEqual(['pages/a', 'pages/c?inviteCode=123'])
+    start('/pages/my/withdraw?inviteCode=123', { pages })
+    expect(stack.map((s) => s.target)).toEqual(['pages/my/settings', 'pages/my/withdraw?inviteCode=123'])
   })
 
   it('refuses a page that is not registered', () => {
+    // @ts-expect-error a misspelt path fails the type check as well
     expect(open('pages/nowhere')).toBe(false)
     expect(stack).toHaveLength(1)
   })

@@ -19,6 +19,19 @@ export interface PageEntry {
   screen: () => Promise<{ default: Component }>
 }
 
+/**
+ * Filled in by the page registry (`pages.ts`) with its paths, so that a misspelt path fails the type check
+ * while this layer stays free of imports from the screens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegistry {}
+
+/** A page path of the registry. */
+export type PagePath = PageRegistry extends { path: infer P extends string } ? P : string
+
+/** A page path, alone or with its query (`pages/shop/detail?id=3`). */
+export type PageTarget = PagePath | `${PagePath}?${string}`
+
 export type Query = Record<string, string>
 export type HookKind = 'show' | 'hide' | 'unload' | 'reachBottom'
 
@@ -111,7 +124,11 @@ function showTop(): void {
 }
 
 /** Opens a page above the current screen. */
-export function open(target: string): boolean {
+export function open(target: PageTarget): boolean {
+  return push(target)
+}
+
+function push(target: string): boolean {
   const screen = createScreen(target)
   if (!screen) return false
   hideTop()
@@ -122,7 +139,7 @@ export function open(target: string): boolean {
 }
 
 /** Swaps the current screen for a page. */
-export function replace(target: string): boolean {
+export function replace(target: PageTarget): boolean {
   const screen = createScreen(target)
   if (!screen) return false
   const current = stack.pop()
@@ -146,7 +163,7 @@ export function back(count = 1): void {
 }
 
 /** Closes every screen and opens a page. */
-export function restart(target: string): boolean {
+export function restart(target: PageTarget): boolean {
   const screen = createScreen(target)
   if (!screen) return false
   while (stack.length) unload(stack.pop()!)
@@ -186,7 +203,7 @@ export function start(target: string, options: StartOptions): void {
   if (named && named !== entryPage) {
     stack.push(createScreen(entryPage.path)!)
     history.replaced('/' + entryPage.path)
-    open(target)
+    push(target)
     return
   }
   const screen = createScreen(named ? target : entryPage.path)!

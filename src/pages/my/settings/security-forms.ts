@@ -4,10 +4,11 @@
  * button, the link to recover a forgotten password).
  */
 import type { FormSpec, Rule } from '@/composables/useForm'
+import type { PageTarget } from '@/platform/navigator'
 
 export type FieldName = 'name' | 'idcard' | 'card' | 'captcha' | 'code' | 'oldpass' | 'pass' | 'newpass' | 'confirmpass'
 
-export type Beside = 'image-code' | 'sms-code' | { link: string }
+export type Beside = 'image-code' | 'sms-code' | { link: PageTarget }
 
 export interface SecurityField {
   name: FieldName
