@@ -71,6 +71,8 @@ export interface Settings {
   payPasswordMaxFailures: number
   /** For the demo: recharges are approved by themselves after this many seconds; 0 leaves them to the review. */
   rechargeAutoApproveSeconds: number
+  /** The largest recharge (fen) the demo approves by itself; larger ones wait for the review. */
+  rechargeAutoApproveMaxFen: number
   /** How much earlier than the skip delay after handing out an ad its completion is still taken (ms). */
   adCompletionToleranceMs: number
   /** Ads handed out to one account in one day and not completed, after which no more are handed out. */
@@ -137,6 +139,7 @@ export function defaultSettings(): Settings {
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
     rechargeAutoApproveSeconds: 0,
+    rechargeAutoApproveMaxFen: 1_000_000,
     adCompletionToleranceMs: 1000,
     adOpenViewsPerDay: 60,
     limits: {
