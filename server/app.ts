@@ -70,6 +70,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
+  // The protocol is form fields: a JSON or text body is refused as malformed, never read.
+  app.removeAllContentTypeParsers()
   await app.register(formbody)
   await installSecurityHeaders(app, settings)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } })
