@@ -24,6 +24,8 @@ export interface Limits {
   codeChecksPerAddress: LimitRule
   /** Session identifiers handed out to one address. */
   handshakesPerAddress: LimitRule
+  /** Pictures one account uploads. */
+  uploadsPerAccount: LimitRule
 }
 
 export interface ScryptParams {
@@ -83,6 +85,10 @@ export interface Settings {
   seed: SeedOptions | false
   /** Folder of the pictures users upload, served at /uploads/user/; kept apart from the app's own files. */
   uploadDir: string
+  /** Bytes of pictures one account may keep stored at once. */
+  uploadQuotaBytes: number
+  /** How long an upload that is not its account's avatar is kept, in seconds. */
+  uploadUnusedSeconds: number
   /** Folder of the built app (dist/), served on the same origin with page paths answered by index.html. */
   staticDir?: string
   /** An origin allowed to call the service from another origin (Vite's dev server). */
@@ -149,10 +155,13 @@ export function defaultSettings(): Settings {
       smsPerPhone: { max: 5, windowSeconds: 3600 },
       codeChecksPerAddress: { max: 30, windowSeconds: 600 },
       handshakesPerAddress: { max: 120, windowSeconds: 600 },
+      uploadsPerAccount: { max: 10, windowSeconds: 600 },
     },
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     uploadDir: DEFAULT_UPLOAD_DIR,
+    uploadQuotaBytes: 10 * 1024 * 1024,
+    uploadUnusedSeconds: 3600,
     logger: true,
     downloads: DEFAULT_DOWNLOADS,
     release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },
