@@ -26,6 +26,8 @@ export interface Limits {
   handshakesPerAddress: LimitRule
   /** Pictures one account uploads. */
   uploadsPerAccount: LimitRule
+  /** New image-code pictures for one session. */
+  imageCodesPerSession: LimitRule
 }
 
 export interface ScryptParams {
@@ -156,6 +158,7 @@ export function defaultSettings(): Settings {
       codeChecksPerAddress: { max: 30, windowSeconds: 600 },
       handshakesPerAddress: { max: 120, windowSeconds: 600 },
       uploadsPerAccount: { max: 10, windowSeconds: 600 },
+      imageCodesPerSession: { max: 6, windowSeconds: 60 },
     },
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },

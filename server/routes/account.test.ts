@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAccount } from '../accounts'
 import { verifySecret } from '../passwords'
 import { findSession, setImageCode } from '../sessions'
+import { IMAGE_CODES_TOO_FREQUENT } from './session'
 import { testService, type TestService } from '../testing'
 
 vi.mock('../passwords', async (original) => {
@@ -51,8 +52,21 @@ describe('image code', () => {
     const ssid = await t.handshake()
     const reply = await t.call('GET', '/api/api/imageCode', { ssid })
     const src = (reply.data as { code: string }).code
-    expect(src).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(Buffer.from(src.split(',')[1], 'base64').toString()).not.toContain('<text')
+    expect(src).toMatch(/^data:image\/png;base64,/)
+    expect(Buffer.from(src.split(',')[1], 'base64').toString('latin1')).not.toMatch(/<svg|<path|<text/)
+  })
+
+  it('draws a few new pictures a minute for a session, then refuses until the minute has passed', async () => {
+    const [ssid, other] = [await t.handshake(), await t.handshake()]
+    const picture = () => t.call('GET', '/api/api/imageCode', { ssid })
+    for (let i = 0; i < 6; i++) expect(await picture()).toMatchObject({ code: 200 })
+    bindImageCode(ssid, 'K7MX')
+    expect(await picture()).toEqual({ status: 200, code: 0, msg: IMAGE_CODES_TOO_FREQUENT, data: null })
+    // The refused ask leaves the code of the picture shown in place.
+    expect(await sendCode(ssid, NEW, 'register', 'K7MX')).toMatchObject({ code: 200 })
+    expect(await t.call('GET', '/api/api/imageCode', { ssid: other })).toMatchObject({ code: 200 })
+    t.clock.advance(60_000)
+    expect(await picture()).toMatchObject({ code: 200 })
   })
 
   it('allows one try per picture, and lasts five minutes', async () => {
