@@ -15,6 +15,7 @@ import { createLimiter } from './limits'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
 import { installSecurityHeaders } from './security'
+import { codeSecretOf } from './secrets'
 import { seed } from './seed'
 import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
@@ -62,6 +63,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     settings,
     limiter: createLimiter(clock),
     sms: settings.smsSender ?? outboxSender(db, clock),
+    codeKey: settings.codeSecret ?? codeSecretOf(settings.database),
     decoyHash: await hashSecret(randomBytes(16).toString('hex'), settings.scrypt),
   }
   if (settings.seed) await seed(services, settings.seed)

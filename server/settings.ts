@@ -85,6 +85,11 @@ export interface Settings {
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
   seed: SeedOptions | false
+  /**
+   * The secret under which image and SMS codes are kept (as HMACs); when absent, the one in the file beside
+   * the database, made on first start (a fresh one for ':memory:').
+   */
+  codeSecret?: Buffer
   /** Folder of the pictures users upload, served at /uploads/user/; kept apart from the app's own files. */
   uploadDir: string
   /** Bytes of pictures one account may keep stored at once. */

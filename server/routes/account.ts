@@ -79,7 +79,7 @@ export function accountRoutes(app: FastifyInstance): void {
       const wait = resendWait(db, clock.now(), mobile, type, settings.smsResendSeconds)
       if (wait > 0) refuse(`验证码已发送，请${wait}秒后再试`)
       if (!limiter.take('sms-phone', limits.smsPerPhone, mobile)) refuse('获取验证码次数过多，请稍后再试')
-      const issued = issueCode(db, clock.now(), mobile, type, settings.smsCodeLifetimeSeconds)
+      const issued = issueCode(s, mobile, type)
       await s.sms.send(mobile, issued.text)
       return ok(null, '验证码已发送')
     },
@@ -103,9 +103,7 @@ export function accountRoutes(app: FastifyInstance): void {
         fields.t_mobile === undefined ? undefined : (findByMobile(db, fields.t_mobile)?.id ?? refuse('邀请码无效'))
       // The code is checked (and used up) before the slow hash, so codes sent together count one by one.
       const wrong = checkCode(() =>
-        findByMobile(db, fields.mobile)
-          ? '该手机号已注册'
-          : useCode(db, clock.now(), fields.mobile, 'register', fields.code, settings.smsCodeMaxAttempts),
+        findByMobile(db, fields.mobile) ? '该手机号已注册' : useCode(s, fields.mobile, 'register', fields.code),
       )
       if (wrong !== null) refuse(wrong)
       const prepared = await prepareAccount(s, {
@@ -133,9 +131,7 @@ export function accountRoutes(app: FastifyInstance): void {
       const account = findByMobile(db, fields.username) ?? refuse('该手机号未注册')
       // The security form recovers the login password with the code it asks for the pay password.
       const purposes = ['forgetpwd', 'forgetpaypwd'] as const
-      const wrong = checkCode(() =>
-        useCode(db, clock.now(), fields.username, purposes, fields.code, settings.smsCodeMaxAttempts),
-      )
+      const wrong = checkCode(() => useCode(s, fields.username, purposes, fields.code))
       if (wrong !== null) refuse(wrong)
       const passwordHash = await hashSecret(fields.password, settings.scrypt)
       immediate(db, () => {
