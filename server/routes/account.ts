@@ -12,6 +12,8 @@ const GUESSED_TOO_OFTEN = '密码错误次数过多，请稍后再试'
 
 const loginPassword = (label: string) => text(label, { min: 6, max: 32 })
 
+export const RESET_CODE_REFUSED = '验证码错误或已失效，请重新获取'
+
 export function accountRoutes(app: FastifyInstance): void {
   const s = app.services
   const { db, clock, limiter, settings } = s
@@ -128,11 +130,13 @@ export function accountRoutes(app: FastifyInstance): void {
     },
     async ({ fields, request }) => {
       if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
-      const account = findByMobile(db, fields.username) ?? refuse('该手机号未注册')
-      // The security form recovers the login password with the code it asks for the pay password.
+      // The security form recovers the login password with the code it asks for the pay password. Every
+      // code that does not do, for a phone with an account or without, has the one answer: this request
+      // needs no image code, and must not tell which phones have accounts.
       const purposes = ['forgetpwd', 'forgetpaypwd'] as const
       const wrong = checkCode(() => useCode(s, fields.username, purposes, fields.code))
-      if (wrong !== null) refuse(wrong)
+      if (wrong !== null) refuse(RESET_CODE_REFUSED)
+      const account = findByMobile(db, fields.username) ?? refuse(RESET_CODE_REFUSED)
       const passwordHash = await hashSecret(fields.password, settings.scrypt)
       immediate(db, () => {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)
