@@ -95,7 +95,7 @@ describe('registering', () => {
     await page.goto('/pages/login/register')
     const picture = page.getByRole('img', { name: '图形验证码' })
     await picture.waitFor()
-    expect(await picture.getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
 
     // The picture cannot be read back: bind a known image code to the page's session.
     const ssid = await page.evaluate(() => JSON.parse(window.localStorage.getItem('ssid') ?? '""') as string)
@@ -128,5 +128,37 @@ describe('registering', () => {
     expect((await page.locator('[data-page="pages/login/register"] .account-form__code').textContent())?.trim()).toBe(
       '获取验证码',
     )
+  })
+})
+
+describe('the image code picture', () => {
+  /** The page's DOM nodes (pictures' own documents included) after a garbage collection. */
+  async function domNodes(): Promise<number> {
+    const cdp = await e2e.context.newCDPSession(e2e.page)
+    await cdp.send('Performance.enable')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    await cdp.detach()
+    return metrics.find((m) => m.name === 'Nodes')!.value
+  }
+
+  it('is replaced, not piled up, over 20 visits of the password reset screen', async () => {
+    const page = e2e.page
+    await page.goto('/pages/login/login')
+    const visit = async () => {
+      // A person's pace: a few new pictures a minute for the session.
+      e2e.clock.advance(15_000)
+      const shown = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/api/imageCode')
+      await topScreen().getByText('忘记密码?').tap()
+      await (await shown).finished()
+      const picture = topScreen().getByRole('img', { name: '图形验证码' })
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(240)
+      await topScreen().getByRole('button', { name: '返回' }).tap()
+      await page.locator('section.screen[data-page="pages/login/login"]:not(.screen--hidden)').waitFor()
+    }
+    await visit()
+    const first = await domNodes()
+    for (let i = 1; i < 20; i++) await visit()
+    expect(await domNodes()).toBeLessThanOrEqual(first + 30)
   })
 })

@@ -15,6 +15,7 @@ import { createLimiter } from './limits'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
 import { installSecurityHeaders } from './security'
+import { codeSecretOf } from './secrets'
 import { seed } from './seed'
 import type { Services } from './services'
 import { resolveSettings, type Settings } from './settings'
@@ -62,6 +63,7 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
     settings,
     limiter: createLimiter(clock),
     sms: settings.smsSender ?? outboxSender(db, clock),
+    codeKey: settings.codeSecret ?? codeSecretOf(settings.database),
     decoyHash: await hashSecret(randomBytes(16).toString('hex'), settings.scrypt),
   }
   if (settings.seed) await seed(services, settings.seed)
@@ -70,6 +72,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
+  // The protocol is form fields: a JSON or text body is refused as malformed, never read.
+  app.removeAllContentTypeParsers()
   await app.register(formbody)
   await installSecurityHeaders(app, settings)
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 8, fieldSize: 1024 } })

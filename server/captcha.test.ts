@@ -1,5 +1,6 @@
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { CAPTCHA_ALPHABET, captchaSvg, GLYPHS } from './captcha'
+import { CAPTCHA_ALPHABET, captchaImage, captchaPng, captchaSvg, GLYPHS } from './captcha'
 
 /** The characters' paths of a drawing (the noise has no round joins), each as its list of points. */
 function characterPaths(svg: string): number[][][] {
@@ -67,5 +68,38 @@ describe('the image code', () => {
     expect(isGlyphCopy(moved, glyph)).toBe(true)
     const bent = moved.map((stroke) => stroke.map((n, i) => (i === 3 ? n + 3 : n)))
     expect(isGlyphCopy(bent, glyph)).toBe(false)
+  })
+})
+
+/** The chunk types of a PNG, in order. */
+function chunkTypes(png: Buffer): string[] {
+  const types: string[] = []
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at)
+    types.push(png.toString('latin1', at + 4, at + 8))
+    at += 12 + length
+  }
+  return types
+}
+
+describe('the picture sent', () => {
+  it('is a PNG of pixels only: no drawing, text or metadata in it', async () => {
+    const png = await captchaPng('K7MX')
+    expect(png.subarray(0, 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n')
+    const pixelsOnly = ['IHDR', 'PLTE', 'pHYs', 'IDAT', 'IEND']
+    expect(chunkTypes(png).filter((type) => !pixelsOnly.includes(type))).toEqual([])
+    expect(png.toString('latin1')).not.toMatch(/K7MX|<svg|<path/)
+    expect(await sharp(png).metadata()).toMatchObject({ format: 'png', width: 240, height: 88 })
+  })
+
+  it('draws the same code in different pixels each time', async () => {
+    const [a, b] = await Promise.all([captchaPng('K7MX'), captchaPng('K7MX')])
+    const [pa, pb] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer()))
+    const differing = pa.reduce((n, value, i) => n + (Math.abs(value - pb[i]) > 40 ? 1 : 0), 0)
+    expect(differing / pa.length).toBeGreaterThan(0.05)
+  })
+
+  it('comes as a PNG data URL', async () => {
+    expect(await captchaImage('K7MX')).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/)
   })
 })

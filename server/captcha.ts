@@ -1,8 +1,11 @@
 /**
- * The image code: random characters drawn as strokes (no text in the picture's source, so the code cannot
- * be read from it), jittered and crossed with noise, as an SVG data URL for an <img src>.
+ * The image code: random characters drawn as warped strokes, crossed with noise, then rendered to pixels,
+ * bent again by a wave over the whole picture and grained, and sent as a PNG data URL for an <img src>. The
+ * picture holds only pixels: no path, glyph or text of the code.
  */
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
+import { renderAsync } from '@resvg/resvg-js'
+import sharp from 'sharp'
 
 type Stroke = [number, number][]
 
@@ -302,7 +305,7 @@ function glyph(char: string, index: number, count: number): string {
   const cx = MARGIN + cell * (index + 0.5) + uniform(-3, 3)
   const cy = HEIGHT / 2 + uniform(-3, 3)
   const sign = () => pick([-1, 1])
-  const angle = (sign() * uniform(8, 25) * Math.PI) / 180
+  const angle = (sign() * uniform(6, 18) * Math.PI) / 180
   const [sx, sy] = [uniform(1.6, 2.1), uniform(1.65, 2.05)]
   const shear = sign() * uniform(0.1, 0.3)
   const wave = { ax: uniform(0.5, 1.3), ay: uniform(0.5, 1.3), fx: uniform(0.3, 0.7), fy: uniform(0.3, 0.7) }
@@ -333,22 +336,22 @@ function glyph(char: string, index: number, count: number): string {
   )
 }
 
-/** Curves across the whole picture through the band of the characters, and specks. */
-function noise(): string {
+/** Curves across the whole picture through the band of the characters, lines and specks. */
+function noise(curves: number, lines: number, specks: number): string {
   let out = ''
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < curves; i++) {
     const y = () => fixed(uniform(10, HEIGHT - 10))
     out +=
       `<path d="M0 ${y()}C${fixed(uniform(20, 50))} ${y()} ${fixed(uniform(70, 100))} ${y()} ${WIDTH} ${y()}" ` +
       `fill="none" stroke="${pick(INK)}" stroke-opacity="0.7" stroke-width="${fixed(uniform(1, 1.6))}"/>`
   }
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < lines; i++) {
     const [x, y] = [uniform(0, WIDTH), uniform(0, HEIGHT)]
     out +=
       `<path d="M${fixed(x)} ${fixed(y)}l${fixed(uniform(-14, 14))} ${fixed(uniform(-10, 10))}" ` +
       `stroke="${pick(INK)}" stroke-opacity="0.55" stroke-width="1"/>`
   }
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < specks; i++) {
     out += `<circle cx="${fixed(uniform(0, WIDTH))}" cy="${fixed(uniform(0, HEIGHT))}" r="1" fill="${pick(INK)}" fill-opacity="0.6"/>`
   }
   return out
@@ -363,12 +366,67 @@ export function captchaSvg(code: string): string {
   const chars = [...code]
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">` +
-    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#f4f1e6"/>${noise()}` +
-    `${chars.map((char, i) => glyph(char, i, chars.length)).join('')}${noise()}</svg>`
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="#f4f1e6"/>${noise(2, 6, 30)}` +
+    `${chars.map((char, i) => glyph(char, i, chars.length)).join('')}${noise(1, 3, 15)}</svg>`
   )
 }
 
-/** The code drawn as an SVG data URL. */
-export function captchaImage(code: string): string {
-  return `data:image/svg+xml;base64,${Buffer.from(captchaSvg(code)).toString('base64')}`
+/** The picture is rendered at this many pixels per unit of the drawing, for phone screens. */
+const SCALE = 2
+
+/**
+ * The rendered picture bent by a random wave along each axis (so no stroke stays a straight line or a true
+ * curve) and grained: every pixel a little lighter or darker, some specks of ink. RGBA in, RGB out.
+ */
+function bendAndGrain(pixels: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.alloc(width * 3 * height)
+  const grain = randomBytes(width * height * 2)
+  const wave = {
+    ax: uniform(1, 2) * SCALE,
+    ay: uniform(0.8, 1.6) * SCALE,
+    px: uniform(28, 48) * SCALE,
+    py: uniform(18, 30) * SCALE,
+    phase: [uniform(0, 2 * Math.PI), uniform(0, 2 * Math.PI)],
+  }
+  const clamp = (n: number, max: number) => (n < 0 ? 0 : n > max ? max : n)
+  for (let y = 0; y < height; y++) {
+    const dx = wave.ax * Math.sin((2 * Math.PI * y) / wave.py + wave.phase[0])
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x
+      const shade = (grain[i * 2] % 29) - 14
+      if (grain[i * 2 + 1] < 6) {
+        out.fill(90 + (grain[i * 2] % 60), i * 3, i * 3 + 3)
+        continue
+      }
+      // Bilinear: the four pixels around the point the wave moves this one to.
+      const sx = clamp(x + dx, width - 1)
+      const sy = clamp(y + wave.ay * Math.sin((2 * Math.PI * x) / wave.px + wave.phase[1]), height - 1)
+      const [x0, y0] = [Math.floor(sx), Math.floor(sy)]
+      const [x1, y1] = [Math.min(x0 + 1, width - 1), Math.min(y0 + 1, height - 1)]
+      const [fx, fy] = [sx - x0, sy - y0]
+      const [a, b, c, d] = [(y0 * width + x0) * 4, (y0 * width + x1) * 4, (y1 * width + x0) * 4, (y1 * width + x1) * 4]
+      for (let ch = 0; ch < 3; ch++) {
+        const top = pixels[a + ch] + (pixels[b + ch] - pixels[a + ch]) * fx
+        const bottom = pixels[c + ch] + (pixels[d + ch] - pixels[c + ch]) * fx
+        out[i * 3 + ch] = clamp(Math.round(top + (bottom - top) * fy + shade), 255)
+      }
+    }
+  }
+  return out
+}
+
+/** The code drawn as a PNG: the drawing rendered to pixels, bent and grained, with no metadata. */
+export async function captchaPng(code: string): Promise<Buffer> {
+  // Rendered off the main thread, as the encoding is.
+  const rendered = await renderAsync(captchaSvg(code), { fitTo: { mode: 'zoom', value: SCALE } })
+  const { width, height } = rendered
+  const bent = bendAndGrain(rendered.pixels, width, height)
+  return sharp(bent, { raw: { width, height, channels: 3 } })
+    .png({ palette: true, colours: 48, dither: 0.3, effort: 1, compressionLevel: 9 })
+    .toBuffer()
+}
+
+/** The code drawn as a PNG data URL. */
+export async function captchaImage(code: string): Promise<string> {
+  return `data:image/png;base64,${(await captchaPng(code)).toString('base64')}`
 }

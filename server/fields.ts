@@ -19,10 +19,12 @@ export interface RequiredField<T> extends Field<T> {
 export type FieldSpec = Record<string, Field<unknown>>
 export type FieldValues<F extends FieldSpec> = { [K in keyof F]: F[K] extends Field<infer T> ? T : never }
 
-/** The raw value as text; undefined when absent or blank. Lists (a repeated field) and records are refused. */
+/**
+ * The raw value as text; undefined when absent or blank. Fields arrive as texts (form fields, the query
+ * string): anything else, a list (a repeated field) included, is refused.
+ */
 function textOf(raw: unknown, label: string): string | undefined {
   if (raw === undefined || raw === null) return undefined
-  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw)
   if (typeof raw !== 'string') throw new FieldError(`${label}格式不正确`)
   return raw.trim() === '' ? undefined : raw
 }
@@ -100,8 +102,9 @@ export function parseFields<F extends FieldSpec>(spec: F, source: unknown): Fiel
 }
 
 /**
- * A sum of money typed as yuan ("12", "12.5", "12.50"), in exact integer fen: no exponent, sign or rounding,
- * at most two decimal places, more than zero and at least `minFen`.
+ * A sum of money typed as yuan ("12", "12.5", "12.50"), in exact integer fen: blanks around it trimmed, no
+ * exponent, sign or rounding, at most two decimal places, more than zero and at least `minFen`. Leading
+ * zeros are read as the number they pad ("012.5" is 12.5). Every money field of every route goes through here.
  */
 export function parseYuan(label: string, typed: string, minFen = 1): number {
   const value = typed.trim()

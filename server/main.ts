@@ -2,13 +2,16 @@
  * Runs the service on 127.0.0.1 (port: env PORT, default 8787) with its database in data/ (env DATABASE_PATH),
  * serving the built app from dist/ on the same origin when it has been built. Env CORS_ORIGIN lets a
  * development origin (Vite's dev server) call it; env APP_URL names where the app is opened, when elsewhere.
- * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
+ * Recharges wait for the operator's review (`npm run review`); for a demo, env RECHARGE_AUTO_APPROVE_SECONDS
+ * (default 0, never) approves those of at most RECHARGE_AUTO_APPROVE_MAX_YUAN (default 10000) after that wait.
  * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
  * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
+import { parseYuan } from './fields'
+import { fenToText } from './ledger'
 import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
 
 const port = Number(process.env.PORT ?? 8787)
@@ -17,13 +20,25 @@ if (!Number.isInteger(port) || port < 1 || port > 65_535) {
   process.exit(1)
 }
 
-const autoApproveSeconds = Number(process.env.RECHARGE_AUTO_APPROVE_SECONDS ?? 60)
+const autoApproveSeconds = Number(process.env.RECHARGE_AUTO_APPROVE_SECONDS ?? 0)
 if (!Number.isInteger(autoApproveSeconds) || autoApproveSeconds < 0) {
   console.error(
     `RECHARGE_AUTO_APPROVE_SECONDS must be a whole number of seconds, not "${process.env.RECHARGE_AUTO_APPROVE_SECONDS}"`,
   )
   process.exit(1)
 }
+/** An amount in yuan from the environment, in fen; the fallback when the variable is absent. */
+function envYuan(name: string, fallbackFen: number): number {
+  const typed = process.env[name]
+  if (typed === undefined) return fallbackFen
+  try {
+    return parseYuan(name, typed)
+  } catch {
+    console.error(`${name} must be an amount in yuan, such as 10000, not "${typed}"`)
+    process.exit(1)
+  }
+}
+const autoApproveMaxFen = envYuan('RECHARGE_AUTO_APPROVE_MAX_YUAN', defaultSettings().rechargeAutoApproveMaxFen)
 
 const distDir = join(REPO_ROOT, 'dist')
 const servesApp = existsSync(join(distDir, 'index.html'))
@@ -32,6 +47,7 @@ const app = await buildApp({
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
   rechargeAutoApproveSeconds: autoApproveSeconds,
+  rechargeAutoApproveMaxFen: autoApproveMaxFen,
   appUrl: process.env.APP_URL || undefined,
   downloads: {
     app_link: process.env.APP_LINK ?? DEFAULT_DOWNLOADS.app_link,
@@ -72,6 +88,8 @@ for (const demo of DEMO_ACCOUNTS) {
 console.log('SMS codes are not sent: `npm run sms` shows the latest ones.')
 console.log(
   autoApproveSeconds > 0
-    ? `Recharges are approved by themselves after ${autoApproveSeconds} s; \`npm run review\` reviews the rest.\n`
-    : 'Recharges and withdrawals wait for `npm run review`.\n',
+    ? `Demo mode: recharges up to ¥${fenToText(autoApproveMaxFen)} are approved by themselves after ` +
+        `${autoApproveSeconds} s; larger ones and withdrawals wait for \`npm run review\`.\n`
+    : 'Recharges and withdrawals wait for the operator: `npm run review` lists them, ' +
+        '`npm run review -- approve <编号>` approves one.\n',
 )

@@ -68,14 +68,39 @@ export const reviewCommands: Record<string, ReviewCommand> = {
   ...shippingCommands,
 }
 
-/** Runs one command line (without the script's own name); an unknown or missing command answers the help. */
+const ESCAPES: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' }
+
+/**
+ * The text with everything a terminal would act on shown as an escape instead: line breaks, control and
+ * escape characters, and the marks that reorder or separate lines (`\n`, `\x1b`, `\u202e`); a backslash
+ * doubled, so an escape typed as text reads apart from a real one.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\\\x00-\x1f\x7f-\x9f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g, (c) => {
+    const code = c.charCodeAt(0)
+    return ESCAPES[c] ?? (code < 0x100 ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`)
+  })
+}
+
+function commandOf(name: string | undefined): ReviewCommand | undefined {
+  if (name === undefined) return reviewCommands.list
+  return Object.hasOwn(reviewCommands, name) ? reviewCommands[name] : undefined
+}
+
+/**
+ * Runs one command line (without the script's own name); an unknown or missing command answers the help.
+ * Users' texts (remarks, names, addresses) reach the lines: each line comes back printable.
+ */
 export function runReview(s: Ledger, argv: string[]): { lines: string[]; failed?: boolean } {
   const [name, ...args] = argv
-  const command = name === undefined ? reviewCommands.list : Object.hasOwn(reviewCommands, name) && reviewCommands[name]
-  if (command) return command.run(s, args)
+  const command = commandOf(name)
+  if (command) {
+    const { lines, failed } = command.run(s, args)
+    return { lines: lines.map(printable), ...(failed ? { failed } : {}) }
+  }
   return {
     lines: [
-      `未知命令：${name}`,
+      `未知命令：${printable(name ?? '')}`,
       '用法：npm run review -- <命令>',
       ...Object.entries(reviewCommands).map(([n, c]) => `  ${`${n} ${c.args}`.padEnd(20)}${c.summary}`),
     ],

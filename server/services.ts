@@ -11,6 +11,8 @@ export interface Services {
   settings: Settings
   limiter: Limiter
   sms: SmsSender
+  /** The secret image and SMS codes are kept under (see `secrets.ts`). */
+  codeKey: Buffer
   /** A hash of nothing anyone knows, checked against when a phone number has no account (same timing). */
   decoyHash: string
 }

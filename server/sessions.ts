@@ -1,5 +1,6 @@
 /** Session identifiers: 128 random bits handed out by the handshake, kept as their SHA-256 with an expiry. */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { codeMac } from './secrets'
 import type { Services } from './services'
 
 export interface Session {
@@ -53,19 +54,19 @@ export function unbindOtherSessions({ db }: Services, accountId: number, kept: S
   )
 }
 
-const codeDigest = (code: string) => createHash('sha256').update(code.trim().toUpperCase()).digest('hex')
+const codeDigest = (key: Buffer, code: string) => codeMac(key, 'image', code.trim().toUpperCase())
 
-/** Binds an image code to the session, replacing any earlier one. */
-export function setImageCode({ db, clock, settings }: Services, session: Session, code: string): void {
+/** Binds an image code to the session (kept as its HMAC), replacing any earlier one. */
+export function setImageCode({ db, clock, settings, codeKey }: Services, session: Session, code: string): void {
   db.prepare('UPDATE sessions SET image_code_hash = ?, image_code_expires_at = ? WHERE token_hash = ?').run(
-    codeDigest(code),
+    codeDigest(codeKey, code).toString('hex'),
     clock.now() + settings.imageCodeLifetimeSeconds * 1000,
     session.tokenHash,
   )
 }
 
 /** Checks the typed image code (case ignored) and uses it up, right or wrong: each picture gets one try. */
-export function takeImageCode({ db, clock }: Services, session: Session, typed: string): boolean {
+export function takeImageCode({ db, clock, codeKey }: Services, session: Session, typed: string): boolean {
   return db
     .transaction(() => {
       const row = db
@@ -75,7 +76,7 @@ export function takeImageCode({ db, clock }: Services, session: Session, typed: 
         session.tokenHash,
       )
       if (!row?.image_code_hash || (row.image_code_expires_at ?? 0) < clock.now()) return false
-      return timingSafeEqual(Buffer.from(row.image_code_hash, 'hex'), Buffer.from(codeDigest(typed), 'hex'))
+      return timingSafeEqual(Buffer.from(row.image_code_hash, 'hex'), codeDigest(codeKey, typed))
     })
     .immediate()
 }

@@ -24,6 +24,10 @@ export interface Limits {
   codeChecksPerAddress: LimitRule
   /** Session identifiers handed out to one address. */
   handshakesPerAddress: LimitRule
+  /** Pictures one account uploads. */
+  uploadsPerAccount: LimitRule
+  /** New image-code pictures for one session. */
+  imageCodesPerSession: LimitRule
 }
 
 export interface ScryptParams {
@@ -71,6 +75,8 @@ export interface Settings {
   payPasswordMaxFailures: number
   /** For the demo: recharges are approved by themselves after this many seconds; 0 leaves them to the review. */
   rechargeAutoApproveSeconds: number
+  /** The largest recharge (fen) the demo approves by itself; larger ones wait for the review. */
+  rechargeAutoApproveMaxFen: number
   /** How much earlier than the skip delay after handing out an ad its completion is still taken (ms). */
   adCompletionToleranceMs: number
   /** Ads handed out to one account in one day and not completed, after which no more are handed out. */
@@ -79,8 +85,17 @@ export interface Settings {
   scrypt: ScryptParams
   /** Seeded into an empty database; false seeds nothing. */
   seed: SeedOptions | false
+  /**
+   * The secret under which image and SMS codes are kept (as HMACs); when absent, the one in the file beside
+   * the database, made on first start (a fresh one for ':memory:').
+   */
+  codeSecret?: Buffer
   /** Folder of the pictures users upload, served at /uploads/user/; kept apart from the app's own files. */
   uploadDir: string
+  /** Bytes of pictures one account may keep stored at once. */
+  uploadQuotaBytes: number
+  /** How long an upload that is not its account's avatar is kept, in seconds. */
+  uploadUnusedSeconds: number
   /** Folder of the built app (dist/), served on the same origin with page paths answered by index.html. */
   staticDir?: string
   /** An origin allowed to call the service from another origin (Vite's dev server). */
@@ -137,6 +152,7 @@ export function defaultSettings(): Settings {
     smsCodeMaxAttempts: 5,
     payPasswordMaxFailures: 5,
     rechargeAutoApproveSeconds: 0,
+    rechargeAutoApproveMaxFen: 1_000_000,
     adCompletionToleranceMs: 1000,
     adOpenViewsPerDay: 60,
     limits: {
@@ -146,10 +162,14 @@ export function defaultSettings(): Settings {
       smsPerPhone: { max: 5, windowSeconds: 3600 },
       codeChecksPerAddress: { max: 30, windowSeconds: 600 },
       handshakesPerAddress: { max: 120, windowSeconds: 600 },
+      uploadsPerAccount: { max: 10, windowSeconds: 600 },
+      imageCodesPerSession: { max: 6, windowSeconds: 60 },
     },
     scrypt: { N: 16_384, r: 8, p: 1, keyLength: 32 },
     seed: { content: true, accounts: DEMO_ACCOUNTS },
     uploadDir: DEFAULT_UPLOAD_DIR,
+    uploadQuotaBytes: 10 * 1024 * 1024,
+    uploadUnusedSeconds: 3600,
     logger: true,
     downloads: DEFAULT_DOWNLOADS,
     release: { version: '1.0.1', downloadUrl: '/downloads/hemi-1.0.1.apk' },

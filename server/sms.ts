@@ -1,7 +1,8 @@
 /** SMS codes: issued per phone number and purpose, checked once, and sent through a replaceable sender. */
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Clock } from './clock'
 import type { Db } from './db'
+import { codeMac } from './secrets'
 
 export interface SmsSender {
   send(mobile: string, text: string): void | Promise<void>
@@ -19,21 +20,30 @@ export function outboxSender(db: Db, clock: Clock): SmsSender {
 
 export type SmsPurpose = 'register' | 'forgetpwd' | 'forgetpaypwd'
 
-const digest = (code: string) => createHash('sha256').update(code).digest()
+/** What the codes need of the service (the services fit it; settings.ts needs this module, hence no import). */
+export interface CodeServices {
+  db: Db
+  clock: Clock
+  codeKey: Buffer
+  settings: { smsCodeLifetimeSeconds: number; smsCodeMaxAttempts: number }
+}
 
 export interface IssuedCode {
   code: string
   text: string
 }
 
-/** Issues a new six-digit code (voiding earlier ones of the same purpose) and the SMS text carrying it. */
+/**
+ * Issues a new six-digit code (voiding earlier ones of the same purpose), kept as its HMAC, and the SMS text
+ * carrying it.
+ */
 export function issueCode(
-  db: Db,
-  now: number,
+  { db, clock, settings, codeKey }: CodeServices,
   mobile: string,
   purpose: SmsPurpose,
-  lifetimeSeconds: number,
 ): IssuedCode {
+  const now = clock.now()
+  const lifetimeSeconds = settings.smsCodeLifetimeSeconds
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(
@@ -44,7 +54,7 @@ export function issueCode(
     db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       mobile,
       purpose,
-      digest(code).toString('hex'),
+      codeMac(codeKey, 'sms', code).toString('hex'),
       now,
       now + lifetimeSeconds * 1000,
     )
@@ -77,13 +87,12 @@ interface CodeRow {
  * when the check fails. Answers null on success, else the message for the user.
  */
 export function useCode(
-  db: Db,
-  now: number,
+  { db, clock, settings, codeKey }: CodeServices,
   mobile: string,
   purpose: SmsPurpose | readonly SmsPurpose[],
   code: string,
-  maxAttempts: number,
 ): string | null {
+  const now = clock.now()
   if (!db.inTransaction) throw new Error('useCode must run inside a transaction')
   const purposes = typeof purpose === 'string' ? [purpose] : purpose
   const row = db
@@ -95,8 +104,8 @@ export function useCode(
   if (!row) return '请先获取验证码'
   if (row.used_at !== null) return '验证码已失效，请重新获取'
   if (row.expires_at < now) return '验证码已过期，请重新获取'
-  if (row.attempts >= maxAttempts) return '验证码错误次数过多，请重新获取'
-  if (!timingSafeEqual(digest(code), Buffer.from(row.code_hash, 'hex'))) {
+  if (row.attempts >= settings.smsCodeMaxAttempts) return '验证码错误次数过多，请重新获取'
+  if (!timingSafeEqual(codeMac(codeKey, 'sms', code), Buffer.from(row.code_hash, 'hex'))) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
     return '验证码错误'
   }

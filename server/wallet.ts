@@ -257,13 +257,19 @@ export function refuseRequest(s: Ledger, id: number, reason: string): Reviewed {
   })
 }
 
-/** For the demo: approves the recharges that have waited `seconds` or longer; 0 approves none. */
-export function approveDueRecharges(s: Ledger, seconds: number): number {
+/**
+ * For the demo: approves the recharges of at most `maxFen` that have waited `seconds` or longer; 0 seconds
+ * approves none. Larger recharges wait for the review.
+ */
+export function approveDueRecharges(s: Ledger, { seconds, maxFen }: { seconds: number; maxFen: number }): number {
   if (seconds <= 0) return 0
   const due = s.db
-    .prepare("SELECT id FROM wallet_requests WHERE status = 'P' AND kind = 'invest' AND created_at <= ? ORDER BY id")
+    .prepare(
+      `SELECT id FROM wallet_requests
+       WHERE status = 'P' AND kind = 'invest' AND created_at <= ? AND amount_fen <= ? ORDER BY id`,
+    )
     .pluck()
-    .all(s.clock.now() - seconds * 1000) as number[]
+    .all(s.clock.now() - seconds * 1000, maxFen) as number[]
   return due.filter((id) => approveRequest(s, id).changed).length
 }
 

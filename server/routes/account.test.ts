@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAccount } from '../accounts'
 import { verifySecret } from '../passwords'
 import { findSession, setImageCode } from '../sessions'
+import { RESET_CODE_REFUSED } from './account'
+import { IMAGE_CODES_TOO_FREQUENT } from './session'
 import { testService, type TestService } from '../testing'
 
 vi.mock('../passwords', async (original) => {
@@ -51,8 +53,21 @@ describe('image code', () => {
     const ssid = await t.handshake()
     const reply = await t.call('GET', '/api/api/imageCode', { ssid })
     const src = (reply.data as { code: string }).code
-    expect(src).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(Buffer.from(src.split(',')[1], 'base64').toString()).not.toContain('<text')
+    expect(src).toMatch(/^data:image\/png;base64,/)
+    expect(Buffer.from(src.split(',')[1], 'base64').toString('latin1')).not.toMatch(/<svg|<path|<text/)
+  })
+
+  it('draws a few new pictures a minute for a session, then refuses until the minute has passed', async () => {
+    const [ssid, other] = [await t.handshake(), await t.handshake()]
+    const picture = () => t.call('GET', '/api/api/imageCode', { ssid })
+    for (let i = 0; i < 6; i++) expect(await picture()).toMatchObject({ code: 200 })
+    bindImageCode(ssid, 'K7MX')
+    expect(await picture()).toEqual({ status: 200, code: 0, msg: IMAGE_CODES_TOO_FREQUENT, data: null })
+    // The refused ask leaves the code of the picture shown in place.
+    expect(await sendCode(ssid, NEW, 'register', 'K7MX')).toMatchObject({ code: 200 })
+    expect(await t.call('GET', '/api/api/imageCode', { ssid: other })).toMatchObject({ code: 200 })
+    t.clock.advance(60_000)
+    expect(await picture()).toMatchObject({ code: 200 })
   })
 
   it('allows one try per picture, and lasts five minutes', async () => {
@@ -93,10 +108,7 @@ describe('SMS codes', () => {
     await askCode(OLD.mobile, 'forgetpwd')
     const fields = { username: OLD.mobile, password: 'fresh-secret', code: lastCode(OLD.mobile) }
     expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({ code: 200 })
-    expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({
-      code: 0,
-      msg: '验证码已失效，请重新获取',
-    })
+    expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({ code: 0, msg: RESET_CODE_REFUSED })
   })
 
   it('refuses an expired code', async () => {
@@ -149,6 +161,42 @@ describe('password reset', () => {
       t.handshake().then((s) => t.call('POST', '/api/api/login', { username: OLD.mobile, password, ssid: s }))
     expect(await login(OLD.password)).toMatchObject({ code: 0 })
     expect(await login('fresh-secret')).toMatchObject({ code: 200 })
+  })
+})
+
+describe('a password reset with a made-up code', () => {
+  /** Each phone in a state of its own; the made-up code never matches. */
+  const PHONES = {
+    'no account': async () => NEW,
+    'an account, no code asked for': async () => {
+      await createAccount(t.services, OLD)
+      return OLD.mobile
+    },
+    'an account with a code waiting': async () => {
+      await createAccount(t.services, OLD)
+      await askCode(OLD.mobile, 'forgetpwd')
+      return OLD.mobile
+    },
+    'an account whose code has run out': async () => {
+      await createAccount(t.services, OLD)
+      await askCode(OLD.mobile, 'forgetpwd')
+      t.clock.advance(301_000)
+      return OLD.mobile
+    },
+    'an account whose code was used': async () => {
+      await createAccount(t.services, OLD)
+      await askCode(OLD.mobile, 'forgetpwd')
+      const fields = { username: OLD.mobile, password: 'fresh-secret', code: lastCode(OLD.mobile) }
+      expect(await t.call('POST', '/api/api/forgetpwd', fields)).toMatchObject({ code: 200 })
+      return OLD.mobile
+    },
+  }
+
+  it.each(Object.keys(PHONES))('for a phone with %s has the one answer', async (state) => {
+    const mobile = await PHONES[state as keyof typeof PHONES]()
+    const madeUp = lastCode(mobile) === '123456' ? '654321' : '123456'
+    const reply = await t.call('POST', '/api/api/forgetpwd', { username: mobile, password: 'guess-pass', code: madeUp })
+    expect(reply).toEqual({ status: 200, code: 0, msg: RESET_CODE_REFUSED, data: null })
   })
 })
 

@@ -12,6 +12,8 @@ const GUESSED_TOO_OFTEN = '密码错误次数过多，请稍后再试'
 
 const loginPassword = (label: string) => text(label, { min: 6, max: 32 })
 
+export const RESET_CODE_REFUSED = '验证码错误或已失效，请重新获取'
+
 export function accountRoutes(app: FastifyInstance): void {
   const s = app.services
   const { db, clock, limiter, settings } = s
@@ -79,7 +81,7 @@ export function accountRoutes(app: FastifyInstance): void {
       const wait = resendWait(db, clock.now(), mobile, type, settings.smsResendSeconds)
       if (wait > 0) refuse(`验证码已发送，请${wait}秒后再试`)
       if (!limiter.take('sms-phone', limits.smsPerPhone, mobile)) refuse('获取验证码次数过多，请稍后再试')
-      const issued = issueCode(db, clock.now(), mobile, type, settings.smsCodeLifetimeSeconds)
+      const issued = issueCode(s, mobile, type)
       await s.sms.send(mobile, issued.text)
       return ok(null, '验证码已发送')
     },
@@ -103,9 +105,7 @@ export function accountRoutes(app: FastifyInstance): void {
         fields.t_mobile === undefined ? undefined : (findByMobile(db, fields.t_mobile)?.id ?? refuse('邀请码无效'))
       // The code is checked (and used up) before the slow hash, so codes sent together count one by one.
       const wrong = checkCode(() =>
-        findByMobile(db, fields.mobile)
-          ? '该手机号已注册'
-          : useCode(db, clock.now(), fields.mobile, 'register', fields.code, settings.smsCodeMaxAttempts),
+        findByMobile(db, fields.mobile) ? '该手机号已注册' : useCode(s, fields.mobile, 'register', fields.code),
       )
       if (wrong !== null) refuse(wrong)
       const prepared = await prepareAccount(s, {
@@ -130,13 +130,13 @@ export function accountRoutes(app: FastifyInstance): void {
     },
     async ({ fields, request }) => {
       if (!limiter.take('code-check-address', limits.codeChecksPerAddress, request.ip)) refuse(TOO_FREQUENT)
-      const account = findByMobile(db, fields.username) ?? refuse('该手机号未注册')
-      // The security form recovers the login password with the code it asks for the pay password.
+      // The security form recovers the login password with the code it asks for the pay password. Every
+      // code that does not do, for a phone with an account or without, has the one answer: this request
+      // needs no image code, and must not tell which phones have accounts.
       const purposes = ['forgetpwd', 'forgetpaypwd'] as const
-      const wrong = checkCode(() =>
-        useCode(db, clock.now(), fields.username, purposes, fields.code, settings.smsCodeMaxAttempts),
-      )
-      if (wrong !== null) refuse(wrong)
+      const wrong = checkCode(() => useCode(s, fields.username, purposes, fields.code))
+      if (wrong !== null) refuse(RESET_CODE_REFUSED)
+      const account = findByMobile(db, fields.username) ?? refuse(RESET_CODE_REFUSED)
       const passwordHash = await hashSecret(fields.password, settings.scrypt)
       immediate(db, () => {
         db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, account.id)

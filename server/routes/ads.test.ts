@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { assertLedgerBalanced, MONDAY_10AM, testService, type TestService } from '../testing'
-import { NOT_WATCHED, TOO_MANY_OPEN, UNKNOWN_VIEWING, USED_UP, VIP_ONLY } from './ads'
+import { NOT_WATCHED, REPLACED_VIEWING, TOO_MANY_OPEN, UNKNOWN_VIEWING, USED_UP, VIP_ONLY } from './ads'
 
 const HOUR = 3_600_000
 
@@ -93,14 +93,38 @@ describe('watching an ad', () => {
 
   it('refuses past the daily limit, and starts again the next day', async () => {
     setLimit('normal', 1)
-    const [a, b] = [(await next()).viewing, (await next()).viewing]
+    const a = (await next()).viewing
     expect(await complete(a)).toMatchObject({ code: 200 })
-    expect(await complete(b)).toMatchObject({ code: 0, msg: USED_UP })
     expect(await next()).toMatchObject({ code: 0, msg: USED_UP })
     expect(gold()).toBe(25)
     t.clock.set(MONDAY_10AM + 14 * HOUR) // Tuesday 00:00 in Shanghai
-    expect(await complete(b)).toMatchObject({ code: 200 })
+    expect(await complete((await next()).viewing)).toMatchObject({ code: 200 })
     expect((await status()).normal).toMatchObject({ normal_watch_count: 1, normal_reward_gold: 20 })
+  })
+
+  it('refuses at completion a viewing handed out before the limit was lowered', async () => {
+    const a = (await next()).viewing
+    setLimit('normal', 0)
+    expect(await complete(a)).toMatchObject({ code: 0, msg: USED_UP })
+    expect(gold()).toBe(5)
+  })
+
+  it('keeps one open viewing per tier: of ten handed out at once, only the last can be booked', async () => {
+    const handedOut = await Promise.all(Array.from({ length: 10 }, () => next()))
+    const last = t.services.db
+      .prepare('SELECT uniq_key FROM ad_views WHERE account_id = ? ORDER BY rowid DESC LIMIT 1')
+      .pluck()
+      .get(userId)
+    const vip = (await next('vip')).viewing
+    t.clock.advance(10_000)
+    const answers = await Promise.all(handedOut.map(({ viewing }) => report(viewing)))
+    expect(answers.map((a) => a.msg).sort()).toEqual([...Array(9).fill(REPLACED_VIEWING), '领取成功'].sort())
+    expect(answers[handedOut.findIndex(({ viewing }) => viewing.uniq_key === last)]).toMatchObject({ code: 200 })
+    // The other tier's viewing stays open.
+    expect(await report(vip, 'vip')).toMatchObject({ code: 200 })
+    expect((await status()).normal).toMatchObject({ normal_watch_count: 1 })
+    expect(gold()).toBe(5 + 20 + 50)
+    assertLedgerBalanced(t.services.db)
   })
 
   it.each([
@@ -150,7 +174,8 @@ describe('watching an ad', () => {
     ;({ ssid } = await t.loggedIn({ mobile: '13600000001', password: 'secret-1' }))
     const handedOut = [(await next()).viewing, (await next()).viewing, (await next()).viewing]
     expect(await next('normal', 'short')).toMatchObject({ code: 0, msg: TOO_MANY_OPEN })
-    expect(await complete(handedOut[0])).toMatchObject({ code: 200 })
+    expect(await complete(handedOut[0])).toMatchObject({ code: 0, msg: REPLACED_VIEWING })
+    expect(await complete(handedOut[2])).toMatchObject({ code: 200 })
     expect((await next()).code).toBe(200)
     expect(await next()).toMatchObject({ code: 0, msg: TOO_MANY_OPEN })
     t.clock.set(MONDAY_10AM + 14 * HOUR) // Tuesday 00:00 in Shanghai

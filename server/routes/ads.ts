@@ -1,7 +1,8 @@
 /**
  * Advertisement tasks: today's quota and rewards of both tiers, an ad handed out for one viewing (its
  * `uniq_key`), and the report that the viewing is complete, which counts the watch and books its coins once
- * however often it is repeated. Days count by the Shanghai day of the service's clock.
+ * however often it is repeated. An account has one open viewing per tier: handing out another closes it.
+ * Days count by the Shanghai day of the service's clock.
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
@@ -19,6 +20,7 @@ type Kind = (typeof KINDS)[number]
 
 export const USED_UP = '今日次数已用完'
 export const UNKNOWN_VIEWING = '广告记录不存在，请重新观看'
+export const REPLACED_VIEWING = '该广告已失效，请重新观看'
 export const VIP_ONLY = '暂无专区观看权限'
 export const NOT_WATCHED = '请观看完广告后再领取奖励'
 export const TOO_MANY_OPEN = '今日打开广告次数过多，请明天再试'
@@ -104,13 +106,20 @@ export function adRoutes(app: FastifyInstance): void {
         .get(kind) as { id: number; video_url: string; duration_sec: number; skip_after_sec: number } | undefined
       if (!ad) refuse(NO_AD)
       const uniqKey = randomBytes(16).toString('hex')
-      db.prepare('INSERT INTO ad_views (uniq_key, account_id, ad_id, tier, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        uniqKey,
-        userId,
-        ad.id,
-        tier,
-        clock.now(),
-      )
+      const now = clock.now()
+      immediate(db, () => {
+        db.prepare(
+          `UPDATE ad_views SET replaced_at = ?
+           WHERE account_id = ? AND tier = ? AND completed_day IS NULL AND replaced_at IS NULL`,
+        ).run(now, userId, tier)
+        db.prepare('INSERT INTO ad_views (uniq_key, account_id, ad_id, tier, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          uniqKey,
+          userId,
+          ad.id,
+          tier,
+          now,
+        )
+      })
       return ok({ ad, uniq_key: uniqKey })
     },
   )
@@ -132,13 +141,22 @@ export function adRoutes(app: FastifyInstance): void {
         immediate(db, () => {
           const viewing = db
             .prepare(
-              `SELECT v.completed_day, v.created_at, a.kind, a.skip_after_sec FROM ad_views v JOIN ads a ON a.id = v.ad_id
+              `SELECT v.completed_day, v.replaced_at, v.created_at, a.kind, a.skip_after_sec
+               FROM ad_views v JOIN ads a ON a.id = v.ad_id
                WHERE v.uniq_key = ? AND v.account_id = ? AND v.ad_id = ? AND v.tier = ?`,
             )
             .get(fields.uniq_key, userId, fields.ad_id, fields.watch_tier) as
-            { completed_day: number | null; created_at: number; kind: Kind; skip_after_sec: number } | undefined
+            | {
+                completed_day: number | null
+                replaced_at: number | null
+                created_at: number
+                kind: Kind
+                skip_after_sec: number
+              }
+            | undefined
           if (!viewing) refuse(UNKNOWN_VIEWING)
           if (viewing.completed_day !== null) return { booked: false }
+          if (viewing.replaced_at !== null) refuse(REPLACED_VIEWING)
           const tier = fields.watch_tier
           checkTier(db, userId, tier)
           const now = clock.now()

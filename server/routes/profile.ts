@@ -2,8 +2,16 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { text } from '../fields'
-import { ok, refuse, requireUser, route } from '../http'
-import { isOwnUpload, pictureType, storeUpload, UPLOAD_MAX_BYTES } from '../uploads'
+import { ok, refuse, requireUser, route, TOO_FREQUENT } from '../http'
+import {
+  isOwnUpload,
+  keepOnlyUpload,
+  NOT_A_PICTURE,
+  pictureType,
+  storeUpload,
+  sweepUploads,
+  UPLOAD_MAX_BYTES,
+} from '../uploads'
 
 const trimmed = (label: string, options: { min?: number; max: number; pattern?: RegExp }) => {
   const declared = text(label, options).optional()
@@ -45,6 +53,7 @@ async function readForm(request: FastifyRequest): Promise<{ file?: Buffer; field
 export function profileRoutes(app: FastifyInstance): void {
   const s = app.services
   const { db } = s
+  sweepUploads(s)
 
   route(
     app,
@@ -58,6 +67,7 @@ export function profileRoutes(app: FastifyInstance): void {
       // Column names come from PROFILE_FIELDS only; the values travel as parameters.
       const assignments = changes.map(([name]) => `${name} = ?`).join(', ')
       db.prepare(`UPDATE accounts SET ${assignments} WHERE id = ?`).run(...changes.map(([, value]) => value), userId)
+      if (fields.avatar !== undefined) keepOnlyUpload(s, userId, fields.avatar)
       return ok(null, '更新成功')
     },
   )
@@ -66,9 +76,10 @@ export function profileRoutes(app: FastifyInstance): void {
     if (!request.isMultipart()) refuse('请选择图片')
     const { file, fields } = await readForm(request)
     const { userId } = requireUser(s, fields.ssid)
+    if (!s.limiter.take('upload', s.settings.limits.uploadsPerAccount, String(userId))) refuse(TOO_FREQUENT)
     if (!file || file.length === 0) refuse('请选择图片')
     const type = pictureType(file)
-    if (!type) refuse('只能上传PNG、JPG或WebP格式的图片')
+    if (!type) refuse(NOT_A_PICTURE)
     const path = await storeUpload(s, userId, file, type)
     return ok({ file: path }, '上传成功')
   })

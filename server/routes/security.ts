@@ -20,7 +20,7 @@ interface Identity {
 
 export function securityRoutes(app: FastifyInstance): void {
   const s = app.services
-  const { db, clock, limiter, settings } = s
+  const { db, limiter, settings } = s
   const { limits } = settings
 
   const identityOf = (accountId: number) =>
@@ -93,7 +93,7 @@ export function securityRoutes(app: FastifyInstance): void {
       const failure = immediate(db, () => {
         // The code is checked first and used up even when the identity does not match: each guess of the
         // identity costs a new SMS code.
-        const wrong = useCode(db, clock.now(), mobile, 'forgetpaypwd', fields.code, settings.smsCodeMaxAttempts)
+        const wrong = useCode(s, mobile, 'forgetpaypwd', fields.code)
         if (wrong !== null) return wrong
         if (!matches) return '姓名或身份证号码与实名信息不一致'
         db.prepare('UPDATE accounts SET pay_password_hash = ?, pay_fail_count = 0 WHERE id = ?').run(hash, userId)

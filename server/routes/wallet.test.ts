@@ -221,6 +221,27 @@ describe('a recharge', () => {
     expect(list[0]).toMatchObject({ money: '+80.00', status: 'R', status_name: '已驳回' })
   })
 
+  it('waits for the review by default, however long', async () => {
+    await recharge('20')
+    t.clock.advance(6 * 86_400_000)
+    expect(await user()).toMatchObject({ money: '500.00', credit: 0 })
+    expect(pendingRequests(t.services.db)).toHaveLength(1)
+  })
+
+  it.each([
+    ['at the cap', '10000', '10500.00'],
+    ['a fen over the cap', '10000.01', '500.00'],
+    ['far over the cap', '999999999.99', '500.00'],
+  ])('in the demo mode, approves a recharge %s by itself only up to the cap', async (_, money, after) => {
+    await t.app.close()
+    t = await testService({ rechargeAutoApproveSeconds: 60 })
+    me = await t.loggedIn(USER)
+    await recharge(money)
+    t.clock.advance(3_600_000)
+    expect(await user()).toMatchObject({ money: after })
+    expect(pendingRequests(t.services.db)).toHaveLength(after === '500.00' ? 1 : 0)
+  })
+
   it('is approved by itself after the demo’s wait, once', async () => {
     await t.app.close()
     t = await testService({ rechargeAutoApproveSeconds: 60 })

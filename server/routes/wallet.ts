@@ -26,7 +26,10 @@ export function walletRoutes(app: FastifyInstance): void {
 
   if (settings.rechargeAutoApproveSeconds > 0) {
     app.addHook('preHandler', (_request, _reply, done) => {
-      approveDueRecharges(services, settings.rechargeAutoApproveSeconds)
+      approveDueRecharges(services, {
+        seconds: settings.rechargeAutoApproveSeconds,
+        maxFen: settings.rechargeAutoApproveMaxFen,
+      })
       done()
     })
   }
