@@ -2,6 +2,9 @@ import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's popup styles come first, so that every popup loaded later (toast, dialog, sheets) overrides them.
 import 'vant/es/popup/style/index'
+// The toast's styles come with the first screen: arriving later with its code, a style sheet would restyle
+// the whole page in one long task on whatever screen is open.
+import 'vant/es/toast/style/index'
 import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
