@@ -18,6 +18,7 @@ import { prepareToasts } from './platform/feedback'
 import { stack, start } from './platform/navigator'
 import { browserHistory } from './platform/browser-history'
 import { pages } from './pages'
+import { shellTarget } from './pages/icon/tabs'
 
 // 1. The splash (in index.html) stays up until the first screen has rendered.
 // 2. The API client gets the service base URL.
@@ -46,8 +47,8 @@ Object.assign(app.config.globalProperties, {
 // 6. The UI kit's parts are installed per component at build time; then the store.
 app.use(pinia)
 
-// 7. Mount and open the entry page (or the page the address names, above it).
-start(location.pathname + location.search, {
+// 7. Mount and open the entry page (or the page the address names, above it; a tab's page in the shell).
+start(shellTarget(location.pathname + location.search), {
   pages,
   history: browserHistory(),
   leave: () => window.history.back(),
