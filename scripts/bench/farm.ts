@@ -14,7 +14,7 @@ import { buildApp } from '../../server/app'
 import { STAGE_SECONDS } from '../../server/routes/farm'
 import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
 import { FAST_SCRYPT } from '../../server/testing'
-import { BENCH_INSTRUMENT, frameFigures, type Recorded } from './frames'
+import { frameFigures, loggedInPhonePage, type Recorded } from './frames'
 
 const RUN_MS = 60_000
 const CPU_SLOWDOWN = 4
@@ -62,23 +62,7 @@ export async function benchFarm(): Promise<Record<string, string | number>> {
     const grown = STAGE_SECONDS[0] + STAGE_SECONDS[1] + STAGE_SECONDS[2] - STAGE_ENDS_AFTER_S
     db.prepare('UPDATE farm_trees SET planted_at = ? WHERE account_id = ?').run(clock.now() - grown * 1000, accountId)
 
-    const context = await browser.newContext({
-      baseURL: baseUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript({ content: BENCH_INSTRUMENT })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-
-    await page.goto('/pages/login/login')
-    await page.getByPlaceholder('请输入手机号码').fill(demo.mobile)
-    await page.getByPlaceholder('请输入密码').fill(demo.password)
-    await page.getByRole('checkbox', { name: '同意协议' }).tap()
-    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    const { page, cdp } = await loggedInPhonePage(browser, baseUrl, demo)
     const farmTab = page.locator('.van-tabbar-item:visible', { hasText: '农场' })
     await farmTab.waitFor()
     await page.waitForTimeout(1000)

@@ -1,5 +1,6 @@
-// What the game benchmarks record in the page: the gaps between animation frames, the long tasks, and the
-// intervals alive; and the figures they print from them.
+// What the game benchmarks share: a phone-sized page logged in as a demo account, what they record in it
+// (the gaps between animation frames, the long tasks, the intervals alive), and the figures they print.
+import type { Browser, CDPSession, Page } from 'playwright-core'
 
 export interface Recorded {
   gaps: number[]
@@ -49,4 +50,30 @@ export function frameFigures(what: string, run: Recorded): Record<string, string
     [`${what}, frame gap median / p99 / max`]: `${percentile(gaps, 50).toFixed(1)} / ${percentile(gaps, 99).toFixed(1)} / ${(gaps.at(-1) ?? 0).toFixed(1)} ms`,
     [`${what}, long tasks`]: `${run.longTasks.length} (${run.longTasks.reduce((sum, d) => sum + d, 0).toFixed(0)} ms in all, longest ${longest} ms)`,
   }
+}
+
+/** A phone-sized page of the app at `baseUrl`, recording from its first script, logged in as `account`. */
+export async function loggedInPhonePage(
+  browser: Browser,
+  baseUrl: string,
+  account: { mobile: string; password: string },
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript({ content: BENCH_INSTRUMENT })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto('/pages/login/login')
+  await page.getByPlaceholder('请输入手机号码').fill(account.mobile)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
+  await page.getByRole('checkbox', { name: '同意协议' }).tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await page.locator('.van-tabbar-item:visible', { hasText: '首页' }).waitFor()
+  return { page, cdp }
 }

@@ -14,7 +14,7 @@ import { buildApp } from '../../server/app'
 import { shanghaiDay } from '../../server/clock'
 import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
 import { FAST_SCRYPT } from '../../server/testing'
-import { BENCH_INSTRUMENT, frameFigures, type Recorded } from './frames'
+import { frameFigures, loggedInPhonePage, type Recorded } from './frames'
 
 const RUN_MS = 60_000
 const TAP_EVERY_MS = 1500
@@ -64,24 +64,7 @@ export async function benchIdiom(): Promise<Record<string, string | number>> {
       (db.prepare('SELECT current_level FROM idiom_progress WHERE account_id = ?').pluck().get(accountId) as
         number | undefined) ?? 1
 
-    const context = await browser.newContext({
-      baseURL: baseUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript({ content: BENCH_INSTRUMENT })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-
-    await page.goto('/pages/login/login')
-    await page.getByPlaceholder('请输入手机号码').fill(demo.mobile)
-    await page.getByPlaceholder('请输入密码').fill(demo.password)
-    await page.getByRole('checkbox', { name: '同意协议' }).tap()
-    await page.getByRole('button', { name: '登录', exact: true }).tap()
-    await page.locator('.van-tabbar-item:visible', { hasText: '首页' }).waitFor()
+    const { page, cdp } = await loggedInPhonePage(browser, baseUrl, demo)
     await page.goto('/pages/index/idiom-chain/index')
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
