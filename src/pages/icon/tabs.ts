@@ -1,4 +1,5 @@
-import { parseTarget } from '@/platform/navigator'
+// A relative path: the browser tests import this module too, without the app's alias.
+import { parseTarget } from '../../platform/navigator'
 
 /** The shell's tabs by name, each with the page path its screen is registered under. */
 export const TAB_PAGES = {
