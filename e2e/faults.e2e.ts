@@ -5,6 +5,7 @@
  */
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { shellTarget } from '../src/pages/icon/tabs'
 import { feedbackOf, recordFeedback } from './feedback-recorder'
 import { useE2E } from './fixtures'
 
@@ -90,7 +91,8 @@ async function underFault(page: Page, target: string, fault: Fault): Promise<See
   await page.addInitScript(recordFeedback)
   if (fault === 'hang') await page.clock.install()
   await page.route('**/*', (route) => (isServiceRequest(route) ? FAULTS[fault](route) : route.continue()))
-  const path = target.split('?')[0]
+  // A tab's page opens as the tab shell on that tab.
+  const path = shellTarget(target).split('?')[0]
   await page.goto(`/${target}`)
   await page.locator(`.screen[data-page="${path}"]`).waitFor()
   if (fault === 'hang') {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '../src/pages'
+import { shellTarget } from '../src/pages/icon/tabs'
 import { useE2E } from './fixtures'
 
 const e2e = useE2E()
@@ -18,7 +19,8 @@ describe('the page registry', () => {
     const page = e2e.page
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(`${error.message}`))
-    for (const entry of pages.slice(1)) {
+    // The tabs' own pages open as the tab shell (shell.e2e.ts); every other page above the entry page.
+    for (const entry of pages.slice(1).filter((page) => shellTarget(page.path) === page.path)) {
       await page.goto(`/${entry.path}`)
       const shown = page.locator(`.screen:not(.screen--hidden)[data-page="${entry.path}"]`)
       await shown.waitFor()

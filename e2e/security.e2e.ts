@@ -20,7 +20,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 /** Screens with what each shows once its content has come: pictures, the image code, rich text, a video. */
 const SCREENS: [PageTarget, string][] = [
   ['pages/icon/icon', '1000000'],
-  ['pages/farm/farm', '浇水'],
+  ['pages/icon/icon?tabType=farm', '浇水'],
   ['pages/index/signin', '签到'],
   ['pages/index/advertisement', '观看'],
   ['pages/index/idiom-chain/index', '开启挑战'],

@@ -93,4 +93,21 @@ describe('the tab shell', () => {
     await expect.poll(() => topScreen().getAttribute('data-page')).toBe('pages/icon/icon')
     expect(await tabLabels(3)).toEqual(['首页', '商城', '我的'])
   })
+
+  it.each([
+    ['/pages/index/index', '首页'],
+    ['/pages/farm/farm', '农场'],
+    ['/pages/shop/shop', '商城'],
+    ['/pages/recommend/recommend', '赞助'],
+    ['/pages/my/my', '我的'],
+  ])('opens %s as the tab shell on its tab, alone on the stack', async (path, label) => {
+    const page = e2e.page
+    await e2e.loginAs(page, await e2e.user({ show_item: true }))
+    await page.goto(path)
+    expect(await tabLabels(5)).toHaveLength(5)
+    expect(await topScreen().getAttribute('data-page')).toBe('pages/icon/icon')
+    expect(await topScreen().locator('.van-tabbar-item--active').innerText()).toContain(label)
+    expect(await page.locator('section.screen').count()).toBe(1)
+    expect(new URL(page.url()).pathname).toBe('/pages/icon/icon')
+  })
 })

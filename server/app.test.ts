@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { copyFileSync, mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { connect } from 'node:net'
@@ -200,7 +201,10 @@ describe('serving the app', () => {
 
   it('sends the security headers, with no-store on the replies of the service', async () => {
     const dir = builtApp()
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><style>#splash{color:red}</style><title>app</title>')
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><style>#splash{color:red}</style><script>early()</script><title>app</title>',
+    )
     t = await testService({ staticDir: dir })
     const headersOf = async (url: string) => (await t!.app.inject({ method: 'GET', url, headers: html })).headers
     const api = await headersOf('/api/api/config')
@@ -217,6 +221,8 @@ describe('serving the app', () => {
       expect(csp).toContain(directive)
     }
     expect(csp).toContain("style-src 'self' 'sha256-TWBVIgXjAU8iIr0hDbWkM/BrabqKuGrGZ9raXlgGVCE='")
+    const scriptHash = createHash('sha256').update('early()').digest('base64')
+    expect(csp).toContain(`script-src 'self' 'sha256-${scriptHash}';`)
     expect(api).toMatchObject({
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',

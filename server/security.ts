@@ -10,13 +10,16 @@ import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from './settings'
 
-/** The hashes of the inline `<style>` blocks of the built index.html (the splash), so they may apply. */
-export function inlineStyleHashes(staticDir: string | undefined): string[] {
+/**
+ * The hashes of the inline `<style>` or `<script>` blocks of the built index.html (the splash's looks, the
+ * early handshake), so they may apply.
+ */
+export function inlineHashes(staticDir: string | undefined, tag: 'style' | 'script'): string[] {
   const index = staticDir === undefined ? '' : join(staticDir, 'index.html')
   if (!index || !existsSync(index)) return []
   const html = readFileSync(index, 'utf8')
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, css]) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
+    ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
   )
 }
 
@@ -25,9 +28,9 @@ export function cspDirectives(settings: Settings): Record<string, string[]> {
   const service = settings.serviceOrigin ? [settings.serviceOrigin] : []
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineHashes(settings.staticDir, 'script')],
     'script-src-attr': ["'none'"],
-    'style-src': ["'self'", ...inlineStyleHashes(settings.staticDir)],
+    'style-src': ["'self'", ...inlineHashes(settings.staticDir, 'style')],
     // The service's rich text keeps its inline looks (the sanitiser has removed whatever could lie over the screen).
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...service],

@@ -2,6 +2,9 @@ import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's popup styles come first, so that every popup loaded later (toast, dialog, sheets) overrides them.
 import 'vant/es/popup/style/index'
+// The toast's styles come with the first screen: arriving later with its code, a style sheet would restyle
+// the whole page in one long task on whatever screen is open.
+import 'vant/es/toast/style/index'
 import './styles/theme.css'
 import './styles/base.css'
 import App from './App.vue'
@@ -15,6 +18,7 @@ import { prepareToasts } from './platform/feedback'
 import { stack, start } from './platform/navigator'
 import { browserHistory } from './platform/browser-history'
 import { pages } from './pages'
+import { shellTarget } from './pages/icon/tabs'
 
 // 1. The splash (in index.html) stays up until the first screen has rendered.
 // 2. The API client gets the service base URL.
@@ -43,8 +47,8 @@ Object.assign(app.config.globalProperties, {
 // 6. The UI kit's parts are installed per component at build time; then the store.
 app.use(pinia)
 
-// 7. Mount and open the entry page (or the page the address names, above it).
-start(location.pathname + location.search, {
+// 7. Mount and open the entry page (or the page the address names, above it; a tab's page in the shell).
+start(shellTarget(location.pathname + location.search), {
   pages,
   history: browserHistory(),
   leave: () => window.history.back(),

@@ -14,47 +14,15 @@ import { buildApp } from '../../server/app'
 import { STAGE_SECONDS } from '../../server/routes/farm'
 import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
 import { FAST_SCRYPT } from '../../server/testing'
+import { frameFigures, loggedInPhonePage, type Recorded } from './frames'
 
 const RUN_MS = 60_000
 const CPU_SLOWDOWN = 4
 /** The stage in the demo tree ends this long into the run. */
 const STAGE_ENDS_AFTER_S = 30
-const FRAME_MS = 1000 / 60
 const REVISITS = 10
 
-interface Recorded {
-  gaps: number[]
-  longTasks: number[]
-  liveIntervals: number
-}
-
-declare global {
-  interface Window {
-    __bench: { gaps: number[]; longTasks: number[]; live: Set<number>; reset(): void }
-  }
-}
-
-/**
- * Installed before the app: frame gaps by requestAnimationFrame, long tasks, and the intervals alive. Plain
- * JavaScript text: the TypeScript runner's helpers do not exist in the page.
- */
-const INSTRUMENT = `
-  const state = { gaps: [], longTasks: [], live: new Set() }
-  state.reset = () => { state.gaps = []; state.longTasks = [] }
-  window.__bench = state
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) state.longTasks.push(entry.duration)
-  }).observe({ type: 'longtask' })
-  let last = performance.now()
-  const frame = (now) => { state.gaps.push(now - last); last = now; requestAnimationFrame(frame) }
-  requestAnimationFrame(frame)
-  const setInterval = window.setInterval.bind(window)
-  const clearInterval = window.clearInterval.bind(window)
-  window.setInterval = (...args) => { const id = setInterval(...args); state.live.add(id); return id }
-  window.clearInterval = (id) => { state.live.delete(id); clearInterval(id) }
-`
-
-const recorded = (page: Page): Promise<Recorded> =>
+const recorded = (page: Page): Promise<Recorded & { liveIntervals: number }> =>
   page.evaluate(() => ({
     gaps: window.__bench.gaps,
     longTasks: window.__bench.longTasks,
@@ -72,10 +40,6 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 async function domCounts(cdp: CDPSession): Promise<string> {
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
   return `${nodes} nodes, ${jsEventListeners} listeners`
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 }
 
 export async function benchFarm(): Promise<Record<string, string | number>> {
@@ -98,23 +62,7 @@ export async function benchFarm(): Promise<Record<string, string | number>> {
     const grown = STAGE_SECONDS[0] + STAGE_SECONDS[1] + STAGE_SECONDS[2] - STAGE_ENDS_AFTER_S
     db.prepare('UPDATE farm_trees SET planted_at = ? WHERE account_id = ?').run(clock.now() - grown * 1000, accountId)
 
-    const context = await browser.newContext({
-      baseURL: baseUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript({ content: INSTRUMENT })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-
-    await page.goto('/pages/login/login')
-    await page.getByPlaceholder('请输入手机号码').fill(demo.mobile)
-    await page.getByPlaceholder('请输入密码').fill(demo.password)
-    await page.getByRole('checkbox', { name: '同意协议' }).tap()
-    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    const { page, cdp } = await loggedInPhonePage(browser, baseUrl, demo)
     const farmTab = page.locator('.van-tabbar-item:visible', { hasText: '农场' })
     await farmTab.waitFor()
     await page.waitForTimeout(1000)
@@ -153,16 +101,11 @@ export async function benchFarm(): Promise<Record<string, string | number>> {
     }
     const heapRevisited = await heapMiB(cdp)
 
-    const gaps = [...run.gaps].sort((a, b) => a - b)
-    const dropped = run.gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / FRAME_MS) - 1), 0)
     const seconds = run.gaps.reduce((sum, gap) => sum + gap, 0) / 1000
     return {
       'farm tab, CPU slowed': `${CPU_SLOWDOWN}×`,
       'farm tab, run': `${seconds.toFixed(1)} s (stage advance seen: ${upgraded ? 'yes' : 'no'})`,
-      'farm tab, frames drawn': run.gaps.length,
-      'farm tab, frames dropped (of 60 fps)': `${dropped} (${((dropped / (dropped + run.gaps.length)) * 100).toFixed(2)} %)`,
-      'farm tab, frame gap median / p99 / max': `${percentile(gaps, 50).toFixed(1)} / ${percentile(gaps, 99).toFixed(1)} / ${(gaps.at(-1) ?? 0).toFixed(1)} ms`,
-      'farm tab, long tasks': `${run.longTasks.length} (${run.longTasks.reduce((sum, d) => sum + d, 0).toFixed(0)} ms in all)`,
+      ...frameFigures('farm tab', run),
       'JS heap on home before / on the farm after a minute / after leaving': `${heapBefore} / ${heapOnTab} / ${heapAfter} MiB`,
       [`JS heap after ${REVISITS} more visits`]: `${heapRevisited} MiB (${(((heapRevisited - heapAfter) / REVISITS) * 1024).toFixed(0)} KiB a visit)`,
       'DOM on home before / after leaving the farm': `${domBefore} / ${domAfter}`,

@@ -6,9 +6,10 @@
 //
 // FIRST_SCREEN_BEFORE=/path/to/an/older/checkout (built, with node_modules) measures that checkout too, in
 // turns with this one, and prints the ratios: `npm run bench -- first-screen`. BENCH_RUNS sets the number of
-// loads (5). The services listen on ports 8880 and up.
+// loads (5). The services listen on free ports.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -19,7 +20,6 @@ import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/fixtures'
 import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const FIRST_PORT = 8880
 /** Lighthouse's mobile preset: a mid-range phone on a slow 4G network. */
 const NETWORK = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
@@ -127,8 +127,21 @@ async function measureLoad(browser: Browser, origin: string, storage: { name: st
   }
 }
 
-/** Runs `npm start` of a checkout on a port and a fresh database; resolves once it listens. */
-async function startService(checkout: string, port: number): Promise<{ origin: string; stop(): void }> {
+/** A port nothing listens on now, for a child process to take. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/** Runs `npm start` of a checkout on a free port and a fresh database; resolves once it listens. */
+async function startService(checkout: string): Promise<{ origin: string; stop(): void }> {
+  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'hemi-bench-'))
   const tsx = join(checkout, 'node_modules', 'tsx', 'dist', 'cli.mjs')
   const child: ChildProcess = spawn(process.execPath, [tsx, 'scripts/start.ts'], {
@@ -153,7 +166,7 @@ async function startService(checkout: string, port: number): Promise<{ origin: s
 }
 
 /** The same build as bare files: the app's page for page paths, and no service answering its requests. */
-async function startStaticFiles(checkout: string, port: number): Promise<FastifyInstance> {
+async function startStaticFiles(checkout: string): Promise<{ files: FastifyInstance; origin: string }> {
   const dist = join(checkout, 'dist')
   const files = Fastify()
   await files.register(fastifyStatic, { root: dist, preCompressed: true })
@@ -162,8 +175,8 @@ async function startStaticFiles(checkout: string, port: number): Promise<Fastify
       ? reply.code(404).send()
       : reply.type('text/html').sendFile('index.html'),
   )
-  await files.listen({ host: '127.0.0.1', port })
-  return files
+  const origin = await files.listen({ host: '127.0.0.1', port: 0 })
+  return { files, origin }
 }
 
 /** Logs the demo account with the money features in, and answers the storage the app keeps for it. */
@@ -258,10 +271,10 @@ export async function benchFirstScreen(): Promise<Record<string, string | number
   const stops: (() => unknown)[] = []
   try {
     const targets = await Promise.all(
-      checkouts.map(async (checkout, index) => {
-        const service = await startService(checkout.dir, FIRST_PORT + 2 * index)
+      checkouts.map(async (checkout) => {
+        const service = await startService(checkout.dir)
         stops.push(service.stop)
-        const files = await startStaticFiles(checkout.dir, FIRST_PORT + 2 * index + 1)
+        const { files, origin: filesOrigin } = await startStaticFiles(checkout.dir)
         stops.push(() => files.close())
         const storage = await loggedInStorage(service.origin)
         const scenarios: Scenario[] = [
@@ -269,7 +282,7 @@ export async function benchFirstScreen(): Promise<Record<string, string | number
           { name: 'npm start, logged in', setUp: async () => ({ origin: service.origin, storage }) },
           {
             name: 'static files, no service',
-            setUp: async () => ({ origin: `http://127.0.0.1:${FIRST_PORT + 2 * index + 1}`, storage: [] }),
+            setUp: async () => ({ origin: filesOrigin, storage: [] }),
           },
         ]
         return { name: checkout.name, scenarios, loads: scenarios.map((): Load[] => []) }

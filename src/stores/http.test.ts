@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage } from '@/test/memory-storage'
 import { toast } from '@/platform/feedback'
 import { request } from '@/platform/request'
@@ -18,12 +18,24 @@ interface Received {
   fields: Record<string, string>
 }
 
-type Responder = (req: Received) => { status?: number; body: unknown; delayMs?: number }
+/** A reply; `hang` never answers (until the test ends), `drop` closes the connection without an answer. */
+type Reply = { status?: number; body?: unknown; hang?: boolean; drop?: boolean }
+type Responder = (req: Received) => Reply
 
 let server: Server
 let base = ''
 let received: Received[] = []
-let handshakeReply: () => { status?: number; body: unknown } = () => ({ body: okHandshake('s-1', 3600) })
+let handshakeReply: () => Reply = () => ({ body: okHandshake('s-1', 3600) })
+/** Answers held back by `hang`, ended after each test. */
+const hanging = new Set<ServerResponse>()
+/** Resolves once the service has received a request for `path`. */
+let onReceived: (entry: Received) => void = () => {}
+const arrival = (path: string) =>
+  new Promise<void>((resolve) => {
+    onReceived = (entry) => {
+      if (entry.path === path) resolve()
+    }
+  })
 let respond: Responder = () => ({ body: { code: 200, msg: '', data: { ok: 1 } } })
 const storage = installMemoryStorage()
 
@@ -49,9 +61,11 @@ beforeAll(async () => {
     void readFields(req, url).then((fields) => {
       const entry = { method: req.method ?? '', path: url.pathname, fields }
       received.push(entry)
+      onReceived(entry)
       const reply = url.pathname === '/api/api/config' ? handshakeReply() : respond(entry)
-      const delay = 'delayMs' in reply ? (reply.delayMs as number) : 0
-      setTimeout(() => send(res, reply.status ?? 200, reply.body), delay)
+      if (reply.drop) req.socket.destroy()
+      else if (reply.hang) hanging.add(res)
+      else send(res, reply.status ?? 200, reply.body)
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -59,6 +73,12 @@ beforeAll(async () => {
 })
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+afterEach(() => {
+  for (const res of hanging) res.destroy()
+  hanging.clear()
+  globalThis.__handshake = undefined
+})
 
 beforeEach(() => {
   vi.mocked(request).mockClear()
@@ -145,17 +165,24 @@ describe('the reply table', () => {
     else expect(toast).toHaveBeenCalledExactlyOnceWith(shown)
   })
 
-  it('ends with "服务器请求异常" when the service does not answer in time', async () => {
-    setupHttp({ baseUrl: base, timeoutMs: 50 })
+  it('ends with "服务器请求异常" when the service does not answer within the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     store({ ssid: 'held', reset_time: Math.floor(Date.now() / 1000) + 60 })
-    respond = () => ({ body: { code: 200 }, delayMs: 500 })
-    expect(await outcome($http('/slow', {}))).toEqual({ rejected: new RequestFailure('服务器请求异常') })
+    respond = () => ({ hang: true })
+    const call = outcome($http('/slow', {}))
+    await arrival('/slow')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await call).toEqual({ rejected: new RequestFailure('服务器请求异常') })
     expect(toast).toHaveBeenCalledExactlyOnceWith('服务器请求异常')
   })
 
-  it('ends with "服务器请求异常" when nothing listens', async () => {
-    setupHttp({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 1000 })
+  it('ends with "服务器请求异常" when the connection drops without an answer', async () => {
+    store({ ssid: 'held', reset_time: Math.floor(Date.now() / 1000) + 60 })
+    respond = () => ({ drop: true })
     expect(await outcome($http('/x', {}))).toEqual({ rejected: new RequestFailure('服务器请求异常') })
+    expect(toast).toHaveBeenCalledExactlyOnceWith('服务器请求异常')
   })
 })
 
@@ -246,18 +273,89 @@ describe('the session identifier', () => {
   })
 
   it.each([
-    ['refused', { body: { code: 0, msg: 'no' } }],
-    ['without data', { body: { code: 200 } }],
-    ['not JSON', { status: 502, body: 'bad gateway' }],
+    ['refused', { body: { code: 0, msg: 'no' } }, '接口请求失败'],
+    ['without data', { body: { code: 200 } }, '接口请求失败'],
+    ['without ssid', { body: { code: 200, data: { ssid_expire_time: 60 } } }, '接口请求失败'],
+    ['with a blank ssid', { body: okHandshake('  ', 60) }, '接口请求失败'],
+    ['HTTP 500', { status: 500, body: { code: 0, msg: 'oops' } }, '接口请求失败500'],
+    ['not JSON', { status: 502, body: 'bad gateway' }, '接口请求失败502'],
+    ['dropped', { drop: true }, '服务器请求异常'],
   ])(
-    'when the handshake is %s, sends the request without ssid, silently, and tries again next call',
-    async (_, reply) => {
+    'when the handshake is %s, ends the call with the failure toast, sends nothing, and tries again next call',
+    async (_, reply: Reply, shown) => {
       handshakeReply = () => reply
-      await expect($http('/a', { q: 1 })).resolves.toMatchObject({ code: 200 })
-      expect(received.at(-1)?.fields).toEqual({ q: '1' })
-      expect(toast).not.toHaveBeenCalled()
+      const text = shown.startsWith('接口请求失败') ? '接口请求失败' : shown
+      expect(await outcome($http('/a', { q: 1 }))).toEqual({ rejected: new RequestFailure(text) })
+      expect(toast).toHaveBeenCalledExactlyOnceWith(shown)
+      expect(received.map((r) => r.path)).toEqual(['/api/api/config'])
+      expect(stored('ssid')).toBeNull()
+      handshakeReply = () => ({ body: okHandshake('again', 60) })
       await $http('/a', {})
-      expect(handshakes()).toBe(2)
+      expect([handshakes(), received.at(-1)?.fields.ssid]).toEqual([2, 'again'])
     },
   )
+
+  it('ends the calls waiting on a handshake that hangs past the time-out, with one toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(NOW_S * 1000)
+    handshakeReply = () => ({ hang: true })
+    const calls = Promise.all([outcome($http('/a', {})), outcome($http('/b', {}, 'POST'))])
+    await arrival('/api/api/config')
+    await vi.advanceTimersByTimeAsync(1000)
+    const failed = { rejected: new RequestFailure('服务器请求异常') }
+    expect(await calls).toEqual([failed, failed])
+    expect(toast).toHaveBeenCalledExactlyOnceWith('服务器请求异常')
+    expect(handshakes()).toBe(1)
+  })
+})
+
+describe('the handshake the page started early', () => {
+  const early = (url: string, reply: Promise<unknown>, at = NOW_S) => {
+    globalThis.__handshake = { url, at, reply: reply as Promise<{ status: number; body: unknown } | null> }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW_S * 1000)
+  })
+
+  it('is taken by the first call in place of a handshake of its own, its lifetime from when it started', async () => {
+    early(`${base}/api/api/config`, Promise.resolve({ status: 200, body: okHandshake('early', 60) }), NOW_S - 2)
+    await Promise.all([$http('/a', {}), $http('/b', {})])
+    expect(handshakes()).toBe(0)
+    expect(received.map((r) => r.fields.ssid)).toEqual(['early', 'early'])
+    expect([stored('ssid'), stored('reset_time')]).toEqual(['early', NOW_S - 2 + 60])
+  })
+
+  it('fails as a handshake of its own does, and the next call asks the service', async () => {
+    early(`${base}/api/api/config`, Promise.resolve(null))
+    expect(await outcome($http('/a', {}))).toEqual({ rejected: new RequestFailure('服务器请求异常') })
+    await $http('/a', {})
+    expect([handshakes(), received.at(-1)?.fields.ssid]).toEqual([1, 's-1'])
+  })
+
+  it('that hangs ends the call at the time-out of the client', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(NOW_S * 1000)
+    early(`${base}/api/api/config`, new Promise(() => {}))
+    const call = $http('/a', {}).catch((error: unknown) => ({ rejected: error }))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await call).toEqual({ rejected: new RequestFailure('服务器请求异常') })
+    expect(toast).toHaveBeenCalledExactlyOnceWith('服务器请求异常')
+  })
+
+  it('is left alone when it asked another address than the client would', async () => {
+    early('http://elsewhere.test/api/api/config', Promise.resolve({ status: 200, body: okHandshake('other', 60) }))
+    await $http('/a', {})
+    expect([handshakes(), received.at(-1)?.fields.ssid]).toEqual([1, 's-1'])
+  })
+
+  it('is not waited for when a stored identifier still holds', async () => {
+    store({ ssid: 'held', reset_time: NOW_S + 10 })
+    early(`${base}/api/api/config`, new Promise(() => {}))
+    await $http('/a', {})
+    expect(received.at(-1)?.fields.ssid).toBe('held')
+  })
 })
