@@ -5,11 +5,15 @@
  * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
  * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
  * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
+ * Env UV_THREADPOOL_SIZE sizes the thread pool that hashes passwords (default: one thread per core).
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildApp } from './app'
 import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
+import { withSizedThreadPool } from './threadpool'
+
+await withSizedThreadPool()
+const { buildApp } = await import('./app')
 
 const port = Number(process.env.PORT ?? 8787)
 if (!Number.isInteger(port) || port < 1 || port > 65_535) {
@@ -44,8 +48,12 @@ const app = await buildApp({
   },
 })
 
+// A Ctrl-C reaches this process twice when it was started again for its thread pool: once is enough.
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopping) return
+    stopping = true
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
