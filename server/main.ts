@@ -5,7 +5,8 @@
  * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
  * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
  * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
- * Env UV_THREADPOOL_SIZE sizes the thread pool that hashes passwords (default: one thread per core).
+ * Env TRUST_PROXY names the proxies in front (addresses or ranges, comma-separated) whose forwarded client
+ * addresses the rate limits count by. Env UV_THREADPOOL_SIZE sizes the thread pool that hashes passwords (default: one thread per core).
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -35,6 +36,7 @@ const app = await buildApp({
   database: process.env.DATABASE_PATH ?? DEFAULT_DATABASE,
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
+  trustProxy: process.env.TRUST_PROXY ? process.env.TRUST_PROXY.split(',').map((proxy) => proxy.trim()) : undefined,
   rechargeAutoApproveSeconds: autoApproveSeconds,
   appUrl: process.env.APP_URL || undefined,
   downloads: {
