@@ -56,6 +56,7 @@ describe('the records lists', () => {
     ['earnings', 'GET', '/user/funds/search', { transaction: 'item_earn' }],
     ['other movements', 'GET', '/user/funds/search', { transaction: 'other' }],
     ['fund records of a period', 'GET', '/user/funds/search', period],
+    ['fund records found by a word', 'GET', '/user/funds/search', { key: '充值' }],
     [
       'earnings of a period, oldest first',
       'GET',
