@@ -68,7 +68,12 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   }
   if (settings.seed) await seed(services, settings.seed)
 
-  const app = Fastify({ logger: loggerOptions(settings), frameworkErrors, clientErrorHandler })
+  const app = Fastify({
+    logger: loggerOptions(settings),
+    frameworkErrors,
+    clientErrorHandler,
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
+  })
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)

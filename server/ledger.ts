@@ -4,7 +4,7 @@
  * A booking with an `eventKey` books once per account; a repeat answers booked: false.
  */
 import { randomBytes } from 'node:crypto'
-import type { Clock } from './clock'
+import { shanghaiDay, type Clock } from './clock'
 import type { Db } from './db'
 import { refuse } from './refusal'
 
@@ -131,5 +131,21 @@ export function bookMoney(db: Db, clock: Clock, m: MoneyMovement): Booked {
     m.eventKey ?? null,
     now,
   )
+  addToSums(db, m, shanghaiDay(now))
   return { booked: true, balance }
+}
+
+/** Keeps the fund records' sums per type, in all and per day, equal to the records. */
+function addToSums(db: Db, m: MoneyMovement, day: number): void {
+  const [income, spending] = m.amount > 0 ? [m.amount, 0] : [0, m.amount]
+  const add =
+    'DO UPDATE SET income_fen = income_fen + excluded.income_fen, spending_fen = spending_fen + excluded.spending_fen'
+  db.prepare(
+    `INSERT INTO fund_sums (account_id, trans_type, income_fen, spending_fen) VALUES (?, ?, ?, ?)
+     ON CONFLICT (account_id, trans_type) ${add}`,
+  ).run(m.accountId, m.transType, income, spending)
+  db.prepare(
+    `INSERT INTO fund_day_sums (account_id, day, trans_type, income_fen, spending_fen) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (account_id, day, trans_type) ${add}`,
+  ).run(m.accountId, day, m.transType, income, spending)
 }

@@ -6,13 +6,18 @@
  * (default 0, never) approves those of at most RECHARGE_AUTO_APPROVE_MAX_YUAN (default 10000) after that wait.
  * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
  * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
+ * Env TRUST_PROXY names the proxies in front (addresses or ranges, comma-separated) whose forwarded client
+ * addresses the rate limits count by. Env UV_THREADPOOL_SIZE sizes the thread pool that hashes passwords (default: one thread per core).
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildApp } from './app'
 import { parseYuan } from './fields'
 import { fenToText } from './ledger'
 import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
+import { withSizedThreadPool } from './threadpool'
+
+await withSizedThreadPool()
+const { buildApp } = await import('./app')
 
 const port = Number(process.env.PORT ?? 8787)
 if (!Number.isInteger(port) || port < 1 || port > 65_535) {
@@ -46,6 +51,7 @@ const app = await buildApp({
   database: process.env.DATABASE_PATH ?? DEFAULT_DATABASE,
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
+  trustProxy: process.env.TRUST_PROXY ? process.env.TRUST_PROXY.split(',').map((proxy) => proxy.trim()) : undefined,
   rechargeAutoApproveSeconds: autoApproveSeconds,
   rechargeAutoApproveMaxFen: autoApproveMaxFen,
   appUrl: process.env.APP_URL || undefined,
@@ -60,8 +66,12 @@ const app = await buildApp({
   },
 })
 
+// A Ctrl-C reaches this process twice when it was started again for its thread pool: once is enough.
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (stopping) return
+    stopping = true
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

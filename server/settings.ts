@@ -98,6 +98,11 @@ export interface Settings {
   uploadUnusedSeconds: number
   /** Folder of the built app (dist/), served on the same origin with page paths answered by index.html. */
   staticDir?: string
+  /**
+   * The proxies in front of the service (addresses or ranges, e.g. "10.0.0.0/8"): a request from one of them is
+   * counted by the client's address it forwards (X-Forwarded-For) in the rate limits. Absent: none is trusted.
+   */
+  trustProxy?: string[]
   /** An origin allowed to call the service from another origin (Vite's dev server). */
   corsOrigin?: string
   /**

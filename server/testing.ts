@@ -123,6 +123,24 @@ export function assertLedgerBalanced(db: Db): void {
       )
     })
   if (off.length > 0) throw new Error(`balances differ from their records: ${JSON.stringify(off)}`)
+  // The sums the ledger keeps beside the fund records, in all and per Shanghai day, against the records.
+  const differing = (recordKeys: string, table: string, keys: string) => {
+    const fromRecords = `SELECT ${recordKeys}, sum(max(amount_fen, 0)), sum(min(amount_fen, 0))
+      FROM fund_records GROUP BY ${recordKeys}`
+    const kept = `SELECT ${keys}, income_fen, spending_fen FROM ${table}`
+    return db
+      .prepare(`SELECT * FROM (${fromRecords} EXCEPT ${kept}) UNION ALL SELECT * FROM (${kept} EXCEPT ${fromRecords})`)
+      .all()
+  }
+  const unsummed = [
+    ...differing('account_id, trans_type', 'fund_sums', 'account_id, trans_type'),
+    ...differing(
+      'account_id, (created_at + 28800000) / 86400000, trans_type',
+      'fund_day_sums',
+      'account_id, day, trans_type',
+    ),
+  ]
+  if (unsummed.length > 0) throw new Error(`fund sums differ from their records: ${JSON.stringify(unsummed)}`)
 }
 
 export interface ServiceTest {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { formatShanghai, shanghaiDay, startOfShanghaiDay } from '../clock'
 import { field, FieldError, int, oneOf, pageFields, pageOf, text } from '../fields'
 import { ok, route } from '../http'
+import type { Db } from '../db'
 import { fenToText } from '../ledger'
 
 export const TYPE_NAMES: Record<string, string> = {
@@ -86,8 +87,35 @@ function tabFilter(filter: Filter, transaction: (typeof TRANSACTIONS)[number]): 
   }
 }
 
+/**
+ * What the tab's booked records in the period add up to, from the sums the ledger keeps per type (in all, or
+ * per Shanghai day when a period is given): the same figure as adding up the records, in the time of a few rows.
+ */
+function bookedSum(
+  db: Db,
+  accountId: number,
+  fields: { transaction: (typeof TRANSACTIONS)[number]; begin_addtime?: number; end_addtime?: number },
+): number {
+  const filter: Filter = { where: ['account_id = ?'], params: [accountId] }
+  tabFilter(filter, fields.transaction)
+  const { begin_addtime: begin, end_addtime: end } = fields
+  if (begin !== undefined) {
+    filter.where.push('day >= ?')
+    filter.params.push(begin)
+  }
+  if (end !== undefined) {
+    filter.where.push('day <= ?')
+    filter.params.push(end)
+  }
+  const table = begin === undefined && end === undefined ? 'fund_sums' : 'fund_day_sums'
+  return db
+    .prepare(`SELECT coalesce(sum(income_fen + spending_fen), 0) FROM ${table} WHERE ${filter.where.join(' AND ')}`)
+    .pluck()
+    .get(...filter.params) as number
+}
+
 interface Entry {
-  entry_id: number
+  id: number
   trans_no: string
   purse: string
   trans_type: string
@@ -162,27 +190,29 @@ export function fundsRoutes(app: FastifyInstance): void {
       periodAndKey(filter, { ...fields, key }, types)
 
       const where = filter.where.join(' AND ')
+      // Both sides walk an index in the page's order and the merge stops at the page's end.
+      const side = (table: string) =>
+        `SELECT id, trans_no, purse, trans_type, title, amount_fen, balance_after_fen, status, created_at,
+                amount_fen AS amount FROM ${table} WHERE ${where}`
       const rows = db
-        .prepare(
-          `SELECT entry_id, trans_no, purse, trans_type, title, amount_fen, balance_after_fen, status, created_at
-             FROM (SELECT *, entry_id AS id, amount_fen AS amount FROM fund_entries) WHERE ${where}
-            ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...filter.params, ...page) as Entry[]
-      const net = db
-        .prepare(`SELECT coalesce(sum(amount_fen), 0) FROM fund_entries WHERE booked = 1 AND ${where}`)
-        .pluck()
-        .get(...filter.params) as number
+        .prepare(`${side('fund_records')} UNION ALL ${side('open_recharges')} ORDER BY ${order} LIMIT ? OFFSET ?`)
+        .all(...filter.params, ...filter.params, ...page) as Entry[]
+      const net =
+        key === ''
+          ? bookedSum(db, userId, fields)
+          : (db
+              .prepare(`SELECT coalesce(sum(amount_fen), 0) FROM fund_records WHERE ${where}`)
+              .pluck()
+              .get(...filter.params) as number)
       const month = db
         .prepare(
-          `SELECT coalesce(sum(CASE WHEN amount_fen > 0 THEN amount_fen END), 0) AS income,
-                  coalesce(sum(CASE WHEN amount_fen < 0 THEN amount_fen END), 0) AS spending
-             FROM fund_entries WHERE booked = 1 AND account_id = ? AND created_at >= ?`,
+          `SELECT coalesce(sum(income_fen), 0) AS income, coalesce(sum(spending_fen), 0) AS spending
+             FROM fund_day_sums WHERE account_id = ? AND day >= ?`,
         )
-        .get(userId, startOfMonth(clock.now())) as { income: number; spending: number }
+        .get(userId, shanghaiDay(startOfMonth(clock.now()))) as { income: number; spending: number }
       return ok({
         list: rows.map((r) => ({
-          id: r.entry_id,
+          id: r.id,
           trans_no: r.trans_no,
           trans_type: r.trans_type,
           title: r.title,

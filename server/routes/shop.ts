@@ -221,8 +221,10 @@ export function shopRoutes(app: FastifyInstance): void {
     },
     ({ userId, fields }) => {
       const since = clock.now() - Number(fields.days) * DAY_MS
-      const where = `o.account_id = ? AND o.created_at >= ? AND (? IS NULL OR o.status = ?)`
-      const params = [userId, since, fields.status ?? null, fields.status ?? null]
+      const [where, params] =
+        fields.status === undefined
+          ? ['o.account_id = ? AND o.created_at >= ?', [userId, since]]
+          : ['o.account_id = ? AND o.status = ? AND o.created_at >= ?', [userId, fields.status, since]]
       const count = db
         .prepare(`SELECT count(*) FROM goods_orders o WHERE ${where}`)
         .pluck()
