@@ -8,19 +8,9 @@ import { describe, expect, it } from 'vitest'
 import { shellTarget } from '../src/pages/icon/tabs'
 import { feedbackOf, recordFeedback } from './feedback-recorder'
 import { useE2E } from './fixtures'
+import { FAULTS, type Fault } from './service-faults'
 
 const e2e = useE2E()
-
-type Fault = '500' | 'refusal' | 'hang' | 'malformed' | 'dropped'
-
-const FAULTS: Record<Fault, (route: Route) => Promise<void> | void> = {
-  '500': (route) => route.fulfill({ status: 500, body: '' }),
-  refusal: (route) => route.fulfill({ json: { code: 0, msg: '服务维护中，请稍后再试', data: null } }),
-  // Never answered: the client gives up at its time-out.
-  hang: () => {},
-  malformed: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><p>维护中</p></html>' }),
-  dropped: (route) => route.abort('connectionreset'),
-}
 
 /** What a failure may show: the client's toasts, the refusal's own text, or a screen's own message. */
 const MESSAGE = /接口请求失败|服务维护中|服务器请求异常|加载失败|失败|异常/

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useE2E } from './fixtures'
+import { FAULTS, type Fault } from './service-faults'
 
 const e2e = useE2E()
 
@@ -117,6 +118,56 @@ describe('withdrawal', () => {
     await refund.waitFor()
     expect(await refund.innerText()).toMatch(/\+120\.50[\s\S]*余额：500\.00/)
     await pending.getByText('已驳回').waitFor()
+  })
+
+  /** How the user tries again: type the digits afresh, send the same ones with the confirm key, or reopen. */
+  type Retry = 'type' | 'confirm key' | 'reopen'
+
+  it.each<[Fault, Retry]>([
+    ['500', 'type'],
+    ['refusal', 'confirm key'],
+    ['hang', 'reopen'],
+    ['malformed', 'confirm key'],
+    ['dropped', 'type'],
+  ])('after a failed try (%s) the sheet takes the next try at once (%s) and it goes through', async (fault, retry) => {
+    const page = e2e.page
+    const user = await e2e.user({ show_item: true, pay_password: PAY, money: 500 })
+    e2e.paymentAccount(user, { card: '6222020200112233445' })
+    await e2e.loginAs(page, user)
+    if (fault === 'hang') await page.clock.install()
+    let tries = 0
+    await page.route('**/user/cost/apply', (route) => (tries++ === 0 ? FAULTS[fault](route) : route.continue()))
+    await page.goto('/pages/my/withdraw')
+    await page.getByRole('button', { name: '选择提现账户' }).getByText('6222020200112233445').waitFor()
+    await page.getByLabel('提现金额').fill('80')
+    await page.getByRole('button', { name: '申请提现' }).tap()
+
+    const sheet = page.getByRole('dialog', { name: '请输入支付密码' })
+    const digits = sheet.getByLabel('支付密码，6位数字')
+    await digits.pressSequentially(PAY)
+    if (fault === 'hang') await page.clock.runFor(60_000)
+    await page.getByText('提现失败，请重试').waitFor()
+    expect(await sheet.locator('.pay-sheet__dot').count()).toBe(6)
+    await sheet.getByText('已输入6位').waitFor({ state: 'attached' })
+    const close = await sheet.getByRole('button', { name: '关闭' }).boundingBox()
+    expect([close?.width, close?.height]).toEqual([44, 44])
+
+    if (retry === 'type') await digits.pressSequentially(PAY)
+    if (retry === 'confirm key') await digits.press('Enter')
+    if (retry === 'reopen') {
+      await sheet.getByRole('button', { name: '关闭' }).tap()
+      await sheet.waitFor({ state: 'hidden' })
+      await page.getByRole('button', { name: '申请提现' }).tap()
+      await sheet.getByText('已输入0位').waitFor({ state: 'attached' })
+      expect(await sheet.locator('.pay-sheet__dot').count()).toBe(0)
+      await digits.pressSequentially(PAY)
+    }
+    await page.getByText('提现申请已提交').waitFor()
+    expect(tries).toBe(2)
+    const asked = e2e.db.prepare("SELECT amount_fen FROM wallet_requests WHERE account_id = ? AND kind = 'cost'")
+    expect(asked.all(user.id)).toEqual([{ amount_fen: 8000 }])
+    // Off the operator's list, which the other tests of this file read.
+    e2e.review('refuse', latestRequest(), '测试结束')
   })
 
   it('without an account asks for one and opens the payment accounts 3 s later', async () => {

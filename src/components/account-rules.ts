@@ -2,14 +2,17 @@
  * The entry rules of the log-in, registration and password-reset forms. Each check runs its rules in a fixed
  * order and gives the message of the first that fails, or null when all pass.
  */
+import { fieldProblem, type RuleOn } from '@/composables/useForm'
+
 export const PHONE_LENGTH = 11
 export const SMS_CODE_LENGTH = 6
 export const PASSWORD_MIN_LENGTH = 6
 
-type Rule<T> = readonly [fails: (entries: T) => boolean, message: string]
+/** A rule over all the entries of the form at once. */
+type Rule<T> = RuleOn<T>
 
 function firstProblem<T>(rules: readonly Rule<T>[], entries: T): string | null {
-  return rules.find(([fails]) => fails(entries))?.[1] ?? null
+  return fieldProblem(rules, entries, undefined) || null
 }
 
 const phoneRule: Rule<{ phone: string }> = [({ phone }) => phone.length !== PHONE_LENGTH, '请输入正确的手机号码']

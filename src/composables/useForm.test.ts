@@ -56,6 +56,15 @@ describe('useForm', () => {
     expect(form.errors.password).toBe('')
   })
 
+  it('set() changes a value as typed and checks a message shown again, unlike fill()', () => {
+    const form = make()
+    form.touch('password')
+    form.set('password', '123')
+    expect(form.errors.password).toBe('密码长度不能少于6位')
+    form.fill({ password: '1' })
+    expect(form.errors.password).toBe('')
+  })
+
   it('keeps the values after a failed check, and fills and resets them', () => {
     const form = make()
     form.values.password = '12'

@@ -10,11 +10,17 @@ import { reactive, watch } from 'vue'
 
 export type Values<K extends string> = Record<K, string>
 
-/** A rule fails on a value (the other values given for rules that compare fields) and gives its message. */
-export type Rule<K extends string = string> = readonly [
-  fails: (value: string, values: Values<K>) => boolean,
-  message: string,
-]
+/**
+ * The one shape of an entry rule: it fails on a value (given what else the rule compares it with) and gives
+ * its message. Rules are tried in order and the first that fails speaks.
+ */
+export type RuleOn<V, C = unknown> = readonly [fails: (value: V, context: C) => boolean, message: string]
+
+/** A rule of a form field: its value, and the form's values for rules that compare fields. */
+export type Rule<K extends string = string> = RuleOn<string, Values<K>>
+
+/** The field may not be empty (nor spaces only). */
+export const required = (message: string): Rule<never> => [(value) => value.trim() === '', message]
 
 export interface FieldSpec<K extends string> {
   initial?: string
@@ -24,18 +30,16 @@ export interface FieldSpec<K extends string> {
 export type FormSpec<K extends string> = Record<K, FieldSpec<K>>
 
 /** The message of the first rule that fails, or '' when all pass. */
-export function fieldProblem<K extends string>(
-  rules: readonly Rule<K>[] | undefined,
-  value: string,
-  values: Values<K>,
-): string {
-  return rules?.find(([fails]) => fails(value, values))?.[1] ?? ''
+export function fieldProblem<V, C>(rules: readonly RuleOn<V, C>[] | undefined, value: V, context: C): string {
+  return rules?.find(([fails]) => fails(value, context))?.[1] ?? ''
 }
 
 export interface Form<K extends string> {
   values: Values<K>
   /** Each field's message, '' while it passes. */
   errors: Values<K>
+  /** Changes one value as typed; a message shown is checked again. */
+  set(name: K, value: string): void
   /** Checks one field (on blur); true when it passes. */
   touch(name: K): boolean
   /** Checks every field in order and shows each message; true when all pass. */
@@ -75,6 +79,9 @@ export function useForm<K extends string>(spec: FormSpec<K>): Form<K> {
   return {
     values,
     errors,
+    set(name, value) {
+      values[name] = value
+    },
     touch,
     validate: () => names.map(touch).every(Boolean),
     firstError: () => names.map((n) => errors[n]).find((m) => m !== '') ?? '',

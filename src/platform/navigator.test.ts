@@ -4,7 +4,18 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import App from '@/App.vue'
-import { back, open, parseTarget, replace, restart, stack, start, type PageEntry } from './navigator'
+import {
+  back,
+  backWith,
+  open,
+  openForResult,
+  parseTarget,
+  replace,
+  restart,
+  stack,
+  start,
+  type PageEntry,
+} from './navigator'
 import { onHide, onLoad, onShow, onUnload } from './page'
 
 const events: string[] = []
@@ -107,6 +118,50 @@ describe('the screen stack', () => {
     // @ts-expect-error a misspelt path fails the type check as well
     expect(open('pages/nowhere')).toBe(false)
     expect(stack).toHaveLength(1)
+  })
+})
+
+describe('a screen opened for a result', () => {
+  it('resolves with the choice once the opener shows again', async () => {
+    const choice = openForResult<{ id: number }>('pages/shop/detail?check=1')
+    await settle()
+    const seen: string[] = []
+    void choice.then((value) => seen.push(`${JSON.stringify(value)} after ${events.at(-1)}`))
+    backWith({ id: 7 })
+    await settle()
+    expect(seen).toEqual(['{"id":7} after a.show'])
+    expect(stack.map((s) => s.page.path)).toEqual(['pages/my/settings'])
+  })
+
+  it.each([
+    ['going back without a choice', () => back()],
+    ['replacing the chooser', () => replace('pages/my/withdraw')],
+    ['restarting', () => restart('pages/my/withdraw')],
+  ])('resolves undefined on %s', async (_, leave) => {
+    const choice = openForResult('pages/shop/detail')
+    await settle()
+    leave()
+    expect(await choice).toBeUndefined()
+  })
+
+  it('resolves undefined for a page that is not registered', async () => {
+    // @ts-expect-error a path outside the registry
+    expect(await openForResult('pages/nowhere')).toBeUndefined()
+    expect(stack).toHaveLength(1)
+  })
+
+  it('a choice made on a screen above the chooser does not answer it', async () => {
+    const choice = openForResult<string>('pages/shop/detail')
+    await settle()
+    const settled: unknown[] = []
+    void choice.then((value) => settled.push(value))
+    open('pages/my/withdraw')
+    backWith('from c')
+    await settle()
+    expect(settled).toEqual([])
+    backWith('from b')
+    await settle()
+    expect(settled).toEqual(['from b'])
   })
 })
 

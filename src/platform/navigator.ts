@@ -110,9 +110,14 @@ function hideTop(): void {
   }
 }
 
+/** Screens opened for a result, by key: how each hands its result (or none) to the screen that opened it. */
+const awaitingResult = new Map<number, (result: unknown) => void>()
+
 function unload(screen: Screen): void {
   screen.shown = false
   run(screen, 'unload')
+  awaitingResult.get(screen.key)?.(undefined)
+  awaitingResult.delete(screen.key)
 }
 
 function showTop(): void {
@@ -136,6 +141,23 @@ function push(target: string): boolean {
   screen.shown = true
   history.pushed(urlOf(screen))
   return true
+}
+
+/**
+ * Opens a page that lets the user choose something: resolves with what it passes to `backWith`, or undefined
+ * when it closes without a choice (the back arrow, the back gesture, a restart).
+ */
+export function openForResult<T>(target: PageTarget): Promise<T | undefined> {
+  if (!open(target)) return Promise.resolve(undefined)
+  const screen = top()!
+  return new Promise((resolve) => awaitingResult.set(screen.key, resolve as (result: unknown) => void))
+}
+
+/** Goes back from a screen opened with `openForResult`, handing it the choice. */
+export function backWith(result: unknown): void {
+  const current = top()
+  if (current) awaitingResult.get(current.key)?.(result)
+  back()
 }
 
 /** Swaps the current screen for a page. */

@@ -1,6 +1,5 @@
 /** The one-field profile forms by `type`; `status` 1 binds a field that is empty so far, any other changes it. */
-import type { Rule } from '@/composables/useForm'
-import { required } from './security-forms'
+import { required, type Rule } from '@/composables/useForm'
 
 export type InfoField = 'nick_name' | 'email' | 'qq' | 'wechat'
 

@@ -3,7 +3,7 @@
  * with their labels, placeholders and rules, and what sits beside a field (the image code, the get-code
  * button, the link to recover a forgotten password).
  */
-import type { FormSpec, Rule } from '@/composables/useForm'
+import { required, type FormSpec, type Rule } from '@/composables/useForm'
 import type { PageTarget } from '@/platform/navigator'
 
 export type FieldName = 'name' | 'idcard' | 'card' | 'captcha' | 'code' | 'oldpass' | 'pass' | 'newpass' | 'confirmpass'
@@ -30,8 +30,6 @@ export interface SecurityForm {
 
 export const PAY_PASSWORD_LENGTH = 6
 
-/** The field may not be empty (nor spaces only). */
-export const required = (message: string): Rule => [(value) => value.trim() === '', message]
 const payPasswordLength: Rule = [(value) => value.length !== PAY_PASSWORD_LENGTH, '支付密码必须为6位']
 /** Not in the forms as first drawn: a confirmation that differs from the new password is refused before sending. */
 const sameAsNew: Rule = [(value, values) => value !== values.newpass, '两次输入的密码不一致']
