@@ -4,6 +4,7 @@
  * the first toast. Until it has come, only the latest toast waits (with any later change of its text), as
  * on the screen a new toast replaces the one before; once it is there, every call acts at once.
  */
+import { nextTick } from 'vue'
 type ToastApi = typeof import('./toast-kit')
 
 let toastApi: ToastApi | undefined
@@ -101,18 +102,32 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+let dialogTitles = 0
+
+/** Vant puts the title's text, not an id, in a dialog's aria-labelledby: point it at the title shown. */
+function nameDialogs(): void {
+  for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]'))) {
+    const title = dialog.querySelector('.van-dialog__header') ?? dialog.querySelector('.van-dialog__message')
+    if (!title) continue
+    title.id ||= `hm-dialog-title-${++dialogTitles}`
+    dialog.setAttribute('aria-labelledby', title.id)
+  }
+}
+
 /** Asks with a modal dialog; resolves true for the confirm button, false for cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   // Dialogs are rare: their code and styles load with the first one.
   const { showDialog, showConfirmDialog } = await import('./dialog-kit')
   const open = options.showCancel === false ? showDialog : showConfirmDialog
   try {
-    await open({
+    const answered = open({
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
     })
+    void nextTick(nameDialogs)
+    await answered
     return true
   } catch (reason) {
     if (reason === 'cancel') return false

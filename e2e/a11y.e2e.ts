@@ -1,0 +1,144 @@
+/**
+ * Accessibility of every screen: axe finds no critical or serious fault, logged out and logged in as the
+ * money account and with the main pop-ups open, and every control a finger taps has a hit area of at least
+ * 44 × 44 CSS px. One case per page, so a failure names it.
+ */
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { TestUser } from './fixtures'
+import { useE2E } from './fixtures'
+import { openScreen, prepareMoneyAccount, screenUrls } from './screens'
+
+const e2e = useE2E()
+let money: TestUser
+
+beforeAll(async () => {
+  money = await prepareMoneyAccount(e2e)
+})
+
+const topScreen = (page: Page) => page.locator('section.screen:not(.screen--hidden)')
+
+/** The critical and serious findings as "rule: where", one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')}`))
+}
+
+const MIN_HIT_PX = 44
+
+/**
+ * Every control on the shown screen whose hit area is under 44 × 44: buttons, links, tabs, boxes to tick
+ * and anything the screen made tappable (drawn with the pointer cursor), counting an invisible layer that
+ * a control lays over itself (`hm-hit`).
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return topScreen(page).evaluate((screen, min) => {
+    const CONTROLS =
+      'button, a, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], [role="tab"],' +
+      ' [role="checkbox"], [role="radio"], [role="option"], [role="switch"]'
+    const tappable = (el: Element) => el.matches(CONTROLS) || getComputedStyle(el).cursor === 'pointer'
+    const describe = (el: Element) => {
+      const classes = Array.from(el.classList)
+        .filter((c) => !c.startsWith('van-haptics'))
+        .slice(0, 2)
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 12)
+      return `${el.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')}${name ? ` "${name}"` : ''}`
+    }
+    const layer = (el: Element, pseudo: '::before' | '::after') => {
+      const style = getComputedStyle(el, pseudo)
+      if (style.content === 'none' || style.position !== 'absolute') return [0, 0]
+      return [parseFloat(style.width) || 0, parseFloat(style.height) || 0]
+    }
+    const found: string[] = []
+    for (const el of Array.from(screen.querySelectorAll('*'))) {
+      if (!tappable(el) || (el.parentElement && tappable(el.parentElement) && !el.matches(CONTROLS))) continue
+      const rect = el.getBoundingClientRect()
+      const style = getComputedStyle(el)
+      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') continue
+      const [aw, ah] = layer(el, '::after')
+      const [bw, bh] = layer(el, '::before')
+      const width = Math.max(rect.width, aw, bw)
+      const height = Math.max(rect.height, ah, bh)
+      if (width < min - 0.5 || height < min - 0.5)
+        found.push(`${describe(el)} ${Math.round(width)}×${Math.round(height)}`)
+    }
+    return found
+  }, MIN_HIT_PX)
+}
+
+/** Fails with every finding on its own line, so the report reads as a list. */
+function expectNone(findings: string[]): void {
+  expect(findings, `\n${findings.join('\n')}\n`).toEqual([])
+}
+
+const PAGES = screenUrls.map(({ path, url }) => [path, url] as const)
+
+describe('axe on every screen', () => {
+  it.each(PAGES)('logged out: %s', async (_path, url) => {
+    await openScreen(e2e.page, url)
+    expectNone(await seriousFindings(e2e.page))
+  })
+
+  it.each(PAGES)('logged in: %s', async (_path, url) => {
+    await e2e.loginAs(e2e.page, money)
+    await openScreen(e2e.page, url)
+    expectNone(await seriousFindings(e2e.page))
+  })
+})
+
+/** The main pop-ups, each opened the way a user opens it. */
+const POPUPS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'the address sheet',
+    async (page) => {
+      await openScreen(page, '/pages/shop/detail?id=1')
+      await topScreen(page).getByRole('button', { name: '立即购买' }).tap()
+      await page.locator('.order-address').waitFor()
+    },
+  ],
+  [
+    'the pay sheet',
+    async (page) => {
+      await openScreen(page, '/pages/shop/detail?id=1')
+      await topScreen(page).getByRole('button', { name: '立即购买' }).tap()
+      await page.locator('.order-address').getByRole('button', { name: '确认购买' }).tap()
+      await page.getByRole('dialog', { name: '请输入支付密码' }).waitFor()
+    },
+  ],
+  [
+    'the share pop-up',
+    async (page) => {
+      await openScreen(page, '/pages/recommend/share')
+      await page.getByRole('tab', { name: '链接/渠道' }).tap()
+      await page.getByRole('button', { name: '分享', exact: true }).tap()
+      await page.getByText('分享到...').waitFor()
+    },
+  ],
+  [
+    'the log-out pop-up',
+    async (page) => {
+      await openScreen(page, '/pages/icon/icon?tabType=my')
+      await topScreen(page).getByRole('button', { name: '退出账号' }).tap()
+      await page.getByText('确认操作后将退出登录').waitFor()
+    },
+  ],
+]
+
+describe('axe with a pop-up open, logged in', () => {
+  it.each(POPUPS)('%s', async (_name, openPopup) => {
+    await e2e.loginAs(e2e.page, money)
+    await openPopup(e2e.page)
+    expectNone(await seriousFindings(e2e.page))
+  })
+})
+
+describe('hit areas of 44 × 44 px on every screen, logged in', () => {
+  it.each(PAGES)('%s', async (_path, url) => {
+    await e2e.loginAs(e2e.page, money)
+    await openScreen(e2e.page, url)
+    expectNone(await smallTargets(e2e.page))
+  })
+})
