@@ -180,6 +180,17 @@ describe('serving the app', () => {
     },
   )
 
+  it('answers a page with no more listeners on the response than Node allows', async () => {
+    t = await testService({ staticDir: builtApp() })
+    const warnings: string[] = []
+    const onWarning = (warning: Error) => void warnings.push(warning.name)
+    process.on('warning', onWarning)
+    await t.app.inject({ method: 'GET', url: '/pages/index/signin', headers: html })
+    await new Promise((resolve) => setImmediate(resolve))
+    process.off('warning', onWarning)
+    expect(warnings).toEqual([])
+  })
+
   it.each([
     ['/static/clip.mp4', 200, 'video/mp4'],
     ['/uploads/banner-1.png', 200, 'image/png'],

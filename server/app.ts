@@ -102,7 +102,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
 
   app.setNotFoundHandler((request, reply) => {
     if (settings.staticDir && wantsPage(request.method, request.url, request.headers.accept)) {
-      return reply.type('text/html').sendFile('index.html', settings.staticDir)
+      // Not returned: a returned reply is awaited once more, with listeners of its own on the response.
+      reply.type('text/html').sendFile('index.html', settings.staticDir)
+      return
     }
     return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
   })
