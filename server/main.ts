@@ -5,10 +5,12 @@
  * Env RECHARGE_AUTO_APPROVE_SECONDS (default 60, 0 for never) approves recharges by themselves for the demo.
  * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
  * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
+ * Env LOG_FORMAT=json writes Fastify's JSON log lines instead of one short line per answer.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
+import { LOG_FORMATS, type LogFormat } from './log'
 import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
 
 const port = Number(process.env.PORT ?? 8787)
@@ -25,6 +27,12 @@ if (!Number.isInteger(autoApproveSeconds) || autoApproveSeconds < 0) {
   process.exit(1)
 }
 
+const logFormat = (process.env.LOG_FORMAT || 'human') as LogFormat
+if (!LOG_FORMATS.includes(logFormat)) {
+  console.error(`LOG_FORMAT must be ${LOG_FORMATS.join(' or ')}, not "${process.env.LOG_FORMAT}"`)
+  process.exit(1)
+}
+
 const distDir = join(REPO_ROOT, 'dist')
 const servesApp = existsSync(join(distDir, 'index.html'))
 const app = await buildApp({
@@ -32,6 +40,7 @@ const app = await buildApp({
   staticDir: servesApp ? distDir : undefined,
   corsOrigin: process.env.CORS_ORIGIN || undefined,
   rechargeAutoApproveSeconds: autoApproveSeconds,
+  logFormat,
   appUrl: process.env.APP_URL || undefined,
   downloads: {
     app_link: process.env.APP_LINK ?? DEFAULT_DOWNLOADS.app_link,
