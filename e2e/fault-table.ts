@@ -2,15 +2,17 @@
  * Every built screen when the service fails: each screen × {HTTP 500, a refusal, no answer past the
  * time-out, a body that is no envelope, a dropped connection} must end with a message, a usable screen and
  * no uncaught error. The browser's clock is moved; nothing waits on the wall clock.
+ *
+ * One file per fault (`faults-<fault>.e2e.ts`) runs its screens side by side on a service and a browser of
+ * its own, so that the five run in parallel workers.
  */
 import type { Page, Route } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, it, type ExpectStatic } from 'vitest'
+import { pages } from '../src/pages'
 import { feedbackOf, recordFeedback } from './feedback-recorder'
-import { useE2E } from './fixtures'
+import { useE2E, type TestUser } from './fixtures'
 
-const e2e = useE2E()
-
-type Fault = '500' | 'refusal' | 'hang' | 'malformed' | 'dropped'
+export type Fault = '500' | 'refusal' | 'hang' | 'malformed' | 'dropped'
 
 const FAULTS: Record<Fault, (route: Route) => Promise<void> | void> = {
   '500': (route) => route.fulfill({ status: 500, body: '' }),
@@ -25,53 +27,35 @@ const FAULTS: Record<Fault, (route: Route) => Promise<void> | void> = {
 const MESSAGE = /接口请求失败|服务维护中|服务器请求异常|加载失败|失败|异常/
 
 /**
- * The built screens that ask the service for something, each with the query it is opened with (the home tab
- * comes with the shell; the default video page asks for nothing).
+ * Pages that ask the service for nothing until tapped: the home tab comes with the shell, the default video
+ * plays a file, the profile screens show the stored user.
  */
-const SCREENS = [
-  'pages/icon/icon',
-  'pages/index/signin',
-  'pages/index/physical',
-  'pages/index/invite',
-  'pages/index/invite-ranking',
-  'pages/index/idiom-chain/index',
-  'pages/index/idiom-chain/game',
-  'pages/index/advertisement',
-  'pages/index/video?watch=normal&type=selected',
-  'pages/login/login',
-  'pages/login/register',
-  'pages/login/password',
-  'pages/farm/farm',
-  'pages/shop/project-detail?id=1',
-  'pages/recommend/recommend',
-  'pages/recommend/share',
-  'pages/my/my',
-  'pages/my/download',
-  'pages/my/contract?id=1',
-  'pages/my/invest-log',
-  'pages/my/invest-detail?id=1',
-  'pages/my/payment-method',
-  'pages/my/payment-way?type=1',
-  'pages/my/payment-change?type=1',
-  'pages/my/settings/question?type=question',
-  'pages/my/settings/agreement?type=about',
-  'pages/my/settings/vip',
-  'pages/shop/shop',
-  'pages/shop/detail?id=1',
-  'pages/shop/logistics?id=1',
-  'pages/shop/logistics-detail?id=1',
-  'pages/shop/record-order',
-  'pages/my/recharge',
-  'pages/my/withdraw',
-  'pages/my/gold-log',
-  'pages/my/funds-log',
-  'pages/my/eran-log',
-  'pages/my/settings',
-  'pages/my/settings/settings-password?type=1',
-  'pages/my/settings/settings-place',
-  'pages/my/settings/edit-address',
-  'pages/recommend/coupon',
-]
+const ASK_NOTHING = new Set([
+  'pages/index/index',
+  'pages/index/video-player',
+  'pages/my/settings/settings-profile',
+  'pages/my/settings/settings-info',
+  'pages/my/settings/settings-avatar',
+])
+
+/** The query a screen is opened with, where it needs one. */
+const QUERY: Record<string, string> = {
+  'pages/index/video': 'watch=normal&type=selected',
+  'pages/shop/project-detail': 'id=1',
+  'pages/my/contract': 'id=1',
+  'pages/my/invest-detail': 'id=1',
+  'pages/my/payment-way': 'type=1',
+  'pages/my/payment-change': 'type=1',
+  'pages/my/settings/question': 'type=question',
+  'pages/my/settings/agreement': 'type=about',
+  'pages/shop/detail': 'id=1',
+  'pages/shop/logistics': 'id=1',
+  'pages/shop/logistics-detail': 'id=1',
+  'pages/my/settings/settings-password': 'type=1',
+}
+
+/** Every registered screen that asks the service for something when it opens. */
+const SCREENS = pages.map((entry) => entry.path).filter((path) => !ASK_NOTHING.has(path))
 
 /** What a screen must never show when its content never came. */
 const NEVER: Record<string, RegExp> = { 'pages/farm/farm': /树苗升级啦|植物成熟啦/ }
@@ -84,14 +68,13 @@ interface Seen {
   errors: string[]
 }
 
-async function underFault(page: Page, target: string, fault: Fault): Promise<Seen> {
+async function underFault(expect: ExpectStatic, page: Page, path: string, fault: Fault): Promise<Seen> {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   await page.addInitScript(recordFeedback)
   if (fault === 'hang') await page.clock.install()
   await page.route('**/*', (route) => (isServiceRequest(route) ? FAULTS[fault](route) : route.continue()))
-  const path = target.split('?')[0]
-  await page.goto(`/${target}`)
+  await page.goto(QUERY[path] ? `/${path}?${QUERY[path]}` : `/${path}`)
   await page.locator(`.screen[data-page="${path}"]`).waitFor()
   if (fault === 'hang') {
     await page.clock.runFor(1000)
@@ -115,44 +98,26 @@ async function underFault(page: Page, target: string, fault: Fault): Promise<See
   return { message, errors }
 }
 
-/** Runs the tasks, `width` at a time. */
-async function pool<T>(tasks: (() => Promise<T>)[], width: number): Promise<T[]> {
-  const results: T[] = []
-  let next = 0
-  await Promise.all(
-    Array.from({ length: width }, async () => {
-      while (next < tasks.length) {
-        const at = next++
-        results[at] = await tasks[at]()
-      }
-    }),
-  )
-  return results
-}
+/** The table's cases of one fault: one test per screen, run side by side. */
+export function faultTable(fault: Fault): void {
+  const e2e = useE2E({ ownContexts: true })
+  describe.concurrent(`${SCREENS.length} screens × ${fault}`, () => {
+    let user: TestUser
+    beforeAll(async () => {
+      user = await e2e.user({ show_item: true, gold: 500 })
+    })
 
-describe('screens under faults', () => {
-  it(`show a message and stay usable: ${SCREENS.length} screens × ${Object.keys(FAULTS).length} faults`, async () => {
-    const user = await e2e.user({ show_item: true, gold: 500 })
-    const cases = SCREENS.flatMap((target) => (Object.keys(FAULTS) as Fault[]).map((fault) => ({ target, fault })))
-    const seen = await pool(
-      cases.map(({ target, fault }) => async () => {
-        const context = await e2e.browser.newContext({
-          baseURL: e2e.baseUrl,
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
-          locale: 'zh-CN',
-        })
+    it.for(SCREENS)(`%s × ${fault}: a message, a usable screen`, async (path, { expect }) => {
+      const context = await e2e.phoneContext()
+      try {
         const page = await context.newPage()
-        if (!target.startsWith('pages/login')) await e2e.loginAs(page, user)
-        const result = await underFault(page, target, fault)
+        if (!path.startsWith('pages/login')) await e2e.loginAs(page, user)
+        const seen = await underFault(expect, page, path, fault)
+        expect(seen.message, 'no message').not.toBeNull()
+        expect(seen.errors).toEqual([])
+      } finally {
         await context.close()
-        return { case: `${target} × ${fault}`, ...result }
-      }),
-      8,
-    )
-    const bad = seen.filter((r) => !r.message || r.errors.length > 0)
-    console.log('fault table', { cases: seen.length, failed: bad.length })
-    expect(bad).toEqual([])
-  }, 300_000)
-})
+      }
+    })
+  })
+}
