@@ -1,6 +1,7 @@
 /**
- * Every package the lock file installs is made for the Node the project declares, so that `npm ci` warns of
- * none (EBADENGINE). A dependency that moves past it is pinned or overridden in package.json.
+ * Every package the lock file installs is made for the Node the project runs on (the major line of the floor
+ * that package.json declares, Node 20), so that `npm ci` warns of none (EBADENGINE). A dependency that
+ * moves past it is pinned or overridden in package.json.
  */
 import { readFileSync } from 'node:fs'
 import semver from 'semver'
@@ -17,15 +18,18 @@ const nodeOf = (manifest: Manifest) => (Array.isArray(manifest.engines) ? undefi
 
 describe('the Node the project runs on', () => {
   const declared = nodeOf(project) ?? ''
+  const floor = semver.minVersion(declared)
+  /** Every release of the floor's major line from the floor on: `^20.19.0`. */
+  const line = floor ? `^${floor.version}` : ''
 
-  it('is declared, and is the one running the tests', () => {
-    expect(semver.validRange(declared)).not.toBeNull()
-    expect(semver.satisfies(process.version, declared)).toBe(true)
+  it('is declared as a floor, and its line runs the tests', () => {
+    expect(floor).not.toBeNull()
+    expect(semver.satisfies(process.version, line)).toBe(true)
   })
 
-  it('is supported by every package of the lock file, over its whole range', () => {
+  it('is supported by every package of the lock file, over the whole line', () => {
     const misfits = Object.entries(lock.packages)
-      .filter(([path, manifest]) => path !== '' && nodeOf(manifest) && !semver.subset(declared, nodeOf(manifest)!))
+      .filter(([path, manifest]) => path !== '' && nodeOf(manifest) && !semver.subset(line, nodeOf(manifest)!))
       .map(([path, manifest]) => `${path.replace(/^node_modules\//, '')}: ${nodeOf(manifest)}`)
     expect(misfits).toEqual([])
   })
