@@ -47,8 +47,8 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   if (settings.seed) await seed(services, settings.seed)
 
   const format = settings.logFormat ?? 'human'
-  const logging = settings.logger ? loggerOptions(format, settings.logStream) : { logger: false }
-  const app = Fastify({ ...logging, frameworkErrors, clientErrorHandler })
+  const logger = settings.logger ? loggerOptions(format, settings.logStream) : false
+  const app = Fastify({ logger, frameworkErrors, clientErrorHandler })
   if (settings.logger && format === 'human') installRequestLines(app, settings.logStream)
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())

@@ -43,16 +43,13 @@ function humanLines(out: LogStream): LogStream {
   }
 }
 
-/** Fastify's logging options for a format; `human` needs `installRequestLines` as well. */
-export function loggerOptions(
-  format: LogFormat,
-  stream: LogStream | undefined,
-): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
-  if (format === 'json') return { logger: { level: 'info', serializers, ...(stream ? { stream } : {}) } }
-  return {
-    logger: { level: 'warn', serializers, stream: humanLines(stream ?? process.stdout) },
-    disableRequestLogging: true,
-  }
+/**
+ * Fastify's logger for a format; `human` needs `installRequestLines` as well (its level, warn, leaves out
+ * Fastify's own two lines per request).
+ */
+export function loggerOptions(format: LogFormat, stream: LogStream | undefined): FastifyServerOptions['logger'] {
+  if (format === 'json') return { level: 'info', serializers, ...(stream ? { stream } : {}) }
+  return { level: 'warn', serializers, stream: humanLines(stream ?? process.stdout) }
 }
 
 /** One line for each answer of the service and each failed request; files served well go unmentioned. */
