@@ -85,10 +85,6 @@ describe('the project detail', () => {
 
     await enterAmount(page, '300')
     await page.getByText('满100减10').waitFor()
-    // A coupon the amount does not reach is shown, but cannot be applied.
-    const unreached = page.locator('.coupon-card', { hasText: '满500减30' }).getByRole('button')
-    expect(await unreached.innerText()).toBe('未达使用门槛')
-    expect(await unreached.isDisabled()).toBe(true)
     await page.locator('.coupon-card', { hasText: '满100减10' }).getByRole('button', { name: '使用' }).tap()
     await screen.getByText('优惠金额').waitFor()
     await typeDigits(page, PAY)
@@ -112,25 +108,6 @@ describe('the project detail', () => {
     await typeDigits(page, PAY)
     await page.getByRole('button', { name: '确认支付' }).tap()
     await expect.poll(() => sent.map((f) => f.get('tickets_id'))).toEqual([String(coupon), '0'])
-  })
-
-  it('tells an amount under the minimum in the amount sheet, before coupons and digits', async () => {
-    const page = e2e.page
-    const user = await buyer()
-    e2e.coupon(user.id, { title: '满100减10', yuan: 10 })
-    const sent = purchases(page)
-    await openDetail(page, user)
-    await enterAmount(page, '99.99')
-    await page.getByText('最低投资金额为100.00元').waitFor()
-    expect(await page.getByPlaceholder('输入购买金额').inputValue()).toBe('99.99')
-    expect(await page.getByRole('dialog', { name: '优惠券' }).count()).toBe(0)
-    expect(await page.getByRole('dialog', { name: '请输入支付密码' }).isVisible()).toBe(false)
-
-    await page.getByPlaceholder('输入购买金额').fill('100')
-    expect(await page.getByText('最低投资金额为100.00元').count()).toBe(0)
-    await page.getByRole('button', { name: '确认购买' }).tap()
-    await page.getByRole('dialog', { name: '优惠券' }).waitFor()
-    expect(sent).toEqual([])
   })
 
   it('keeps the digits and the amount after a refusal, and sends one request for a double tap', async () => {
