@@ -51,7 +51,7 @@ describe('the My tab', () => {
 
     await my().getByRole('button', { name: '退出账号' }).tap()
     await page.getByText('确认操作后将退出登录').waitFor()
-    await page.locator('.quit .van-popup__close-icon').tap()
+    await page.getByRole('dialog', { name: '是否退出' }).getByRole('button', { name: '关闭' }).tap()
     await expect.poll(() => page.getByText('确认操作后将退出登录').isVisible()).toBe(false)
 
     await my().locator('.my-header__name').tap()
