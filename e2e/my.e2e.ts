@@ -202,4 +202,22 @@ describe('the My tab', () => {
       release.version = offered
     }
   })
+
+  it('the download screen names as newest the version the update check offers, as the release changes', async () => {
+    const page = e2e.page
+    const release = e2e.services.settings.release
+    const offered = release.version
+    try {
+      for (const version of [offered, '2.3.4']) {
+        release.version = version
+        await page.goto('/pages/my/download')
+        await topScreen().getByText(`当前最新版本：v${version}`).waitFor()
+      }
+      await openMyTab()
+      await my().getByRole('button', { name: '版本更新' }).tap()
+      await page.getByText('发现新版本 2.3.4，是否立即更新？').waitFor()
+    } finally {
+      release.version = offered
+    }
+  })
 })
