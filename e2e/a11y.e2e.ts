@@ -122,7 +122,10 @@ const POPUPS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openScreen(page, '/pages/icon/icon?tabType=my')
       await topScreen(page).getByRole('button', { name: '退出账号' }).tap()
-      await page.getByText('确认操作后将退出登录').waitFor()
+      const popup = page.getByRole('dialog', { name: '是否退出' })
+      await popup.getByText('确认操作后将退出登录').waitFor()
+      // Measured half faded in, its button's text would be paler than it is.
+      await popup.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
     },
   ],
 ]
