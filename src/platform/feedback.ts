@@ -20,20 +20,10 @@ function loadToastApi(): void {
   })
 }
 
-/** Vant draws a toast as an unnamed dialog: it is a status message, read out without taking the focus. */
-function markToasts(): void {
-  for (const toast of Array.from(document.querySelectorAll('.van-toast[role="dialog"]')))
-    toast.setAttribute('role', 'status')
-}
-
 /** Shows, replaces or closes the toast. */
 function withToast(run: (api: ToastApi) => void): void {
-  const shown = (api: ToastApi) => {
-    run(api)
-    void nextTick(markToasts)
-  }
-  if (toastApi) return shown(toastApi)
-  waiting = shown
+  if (toastApi) return run(toastApi)
+  waiting = run
   loadToastApi()
 }
 
