@@ -1,5 +1,5 @@
 /** A form drawn from data: each row's label, placeholder, how it is typed, its length cap and its rules. */
-import type { FormSpec, Rule } from '@/composables/useForm'
+import type { Rule } from '@/composables/useForm'
 
 /**
  * How a row is typed: a line of text, an e-mail address, a phone number, digits, several lines, a hidden
@@ -19,7 +19,5 @@ export interface FormRow<K extends string> {
   rules?: readonly Rule<K>[]
 }
 
-/** The form's fields from its rows: each starts empty, with the row's rules. */
-export function formSpecOf<K extends string>(rows: readonly FormRow<K>[]): FormSpec<K> {
-  return Object.fromEntries(rows.map((row) => [row.name, { rules: row.rules ?? [] }])) as FormSpec<K>
-}
+// The rows' fields for `useForm` come from the rule engine, which every form screen loads already.
+export { formSpecOf } from '@/composables/useForm'
