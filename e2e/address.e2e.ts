@@ -65,6 +65,24 @@ describe('delivery addresses', () => {
     await added.getByText('默认', { exact: true }).waitFor()
   })
 
+  it('makes the first address added the default without the tick', async () => {
+    const page = e2e.page
+    const user = await e2e.user()
+    await e2e.loginAs(page, user)
+    await page.goto('/pages/my/settings/settings-place')
+    await topScreen().getByText('暂无收货地址').waitFor()
+    await page.getByRole('button', { name: '新增收货地址' }).tap()
+    const form = page.locator('section.screen[data-page="pages/my/settings/edit-address"]:not(.screen--hidden)')
+    await form.getByPlaceholder('输入收件人姓名').fill('李四')
+    await form.getByPlaceholder('输入收件人联系方式').fill('13700000000')
+    await form.getByPlaceholder('请选择省份').fill('浙江省')
+    await form.getByPlaceholder('广州市/杭州市').fill('杭州市')
+    await form.getByPlaceholder(/^街道/).fill('西湖区文三路8号')
+    await form.getByRole('button', { name: '新增收货地址' }).tap()
+    await page.getByText('新增成功').waitFor()
+    await topScreen().locator('.place-card', { hasText: '李四' }).getByText('默认', { exact: true }).waitFor()
+  })
+
   it('removing the default makes the next address the default, then removes it', async () => {
     const page = e2e.page
     const user = await e2e.user()

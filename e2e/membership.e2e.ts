@@ -33,7 +33,7 @@ describe('the membership screen', () => {
 
     await page.getByRole('button', { name: '会员权益' }).tap()
     await page.getByText('解锁邀请好友功能').waitFor()
-    await page.locator('.benefits .van-popup__close-icon').tap()
+    await page.getByRole('dialog', { name: '会员权益' }).getByRole('button', { name: '关闭' }).tap()
     await expect.poll(() => page.getByText('解锁邀请好友功能').isVisible()).toBe(false)
 
     await page.getByRole('button', { name: '去升级' }).tap()

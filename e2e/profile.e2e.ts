@@ -66,6 +66,14 @@ describe('profile', () => {
     await expect.poll(() => row('昵称').innerText()).toContain('稻花香')
   })
 
+  it('takes no more of a nickname than the service keeps', async () => {
+    await openProfile()
+    await row('昵称').tap()
+    const field = topScreen().getByPlaceholder('输入新的昵称')
+    await field.pressSequentially('禾'.repeat(22))
+    expect(await field.inputValue()).toBe('禾'.repeat(20))
+  })
+
   it('uploads an avatar chosen from the album, scaled on the phone, with its progress', async () => {
     const page = e2e.page
     const photo = await phonePhoto()

@@ -134,7 +134,7 @@ describe('account cancellation', () => {
     const page = e2e.page
     await openSettings(user)
     await row('账户注销').tap()
-    const popup = page.getByRole('dialog', { name: '账户注销' })
+    const popup = page.getByRole('dialog', { name: '是否注销' })
     await popup.getByText('确认操作后将注销登录').waitFor()
     await popup.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('ssid'))).toBe('""')

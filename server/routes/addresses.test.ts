@@ -48,6 +48,12 @@ describe('addresses', () => {
     })
   })
 
+  it('makes the first address the default even when it is not ticked, and only the first', async () => {
+    await idOf({ isDefault: 'false' })
+    await idOf({ name: '李四', isDefault: 'false' })
+    expect((await list()).map((a) => a.is_default)).toEqual(['Y', 'N'])
+  })
+
   it.each([
     ['view', () => t.call('POST', '/user/address/view', { id: foreign, ssid: me.ssid })],
     ['remove', () => t.call('GET', '/user/address/remove', { id: foreign, ssid: me.ssid })],

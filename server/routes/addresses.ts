@@ -1,4 +1,4 @@
-/** Delivery addresses: at most 20 an account, one of them the default, each only its owner's. */
+/** Delivery addresses: at most 20 an account, the first one the default until another is, each only its owner's. */
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
 import { idField, oneOf, text } from '../fields'
@@ -87,13 +87,15 @@ export function addressRoutes(app: FastifyInstance): void {
         }
         const held = db.prepare('SELECT count(*) FROM addresses WHERE account_id = ?').pluck().get(userId) as number
         if (held >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
+        // The first address is the one an order can use, so it is the default whether ticked or not.
+        const asDefault = isDefault || held === 0
         return Number(
           db
             .prepare(
               `INSERT INTO addresses (account_id, name, tel, province, city, address, is_default, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(userId, ...values, isDefault ? 1 : 0, clock.now()).lastInsertRowid,
+            .run(userId, ...values, asDefault ? 1 : 0, clock.now()).lastInsertRowid,
         )
       })
       return ok({ id }, '保存成功')

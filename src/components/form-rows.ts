@@ -1,8 +1,11 @@
 /** A form drawn from data: each row's label, placeholder, how it is typed, its length cap and its rules. */
-import type { FormSpec, Rule } from '@/composables/useForm'
+import type { Rule } from '@/composables/useForm'
 
-/** How a row is typed: a line of text, a phone number, digits, or several lines. */
-export type InputKind = 'text' | 'tel' | 'numeric' | 'textarea'
+/**
+ * How a row is typed: a line of text, an e-mail address, a phone number, digits, several lines, a hidden
+ * password, or hidden digits (a pay password).
+ */
+export type InputKind = 'text' | 'email' | 'tel' | 'numeric' | 'textarea' | 'password' | 'pin'
 
 export interface FormRow<K extends string> {
   name: K
@@ -11,10 +14,10 @@ export interface FormRow<K extends string> {
   kind: InputKind
   /** The service's length cap for the field. */
   maxlength: number
+  /** What the browser may offer to fill in ('one-time-code', 'new-password' …); nothing when left out. */
+  autocomplete?: string
   rules?: readonly Rule<K>[]
 }
 
-/** The form's fields from its rows: each starts empty, with the row's rules. */
-export function formSpecOf<K extends string>(rows: readonly FormRow<K>[]): FormSpec<K> {
-  return Object.fromEntries(rows.map((row) => [row.name, { rules: row.rules ?? [] }])) as FormSpec<K>
-}
+// The rows' fields for `useForm` come from the rule engine, which every form screen loads already.
+export { formSpecOf } from '@/composables/useForm'

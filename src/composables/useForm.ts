@@ -29,6 +29,11 @@ export interface FieldSpec<K extends string> {
 
 export type FormSpec<K extends string> = Record<K, FieldSpec<K>>
 
+/** A form's fields from its rows (`components/form-rows`): each starts empty, with the row's rules. */
+export function formSpecOf<K extends string>(rows: readonly { name: K; rules?: readonly Rule<K>[] }[]): FormSpec<K> {
+  return Object.fromEntries(rows.map((row) => [row.name, { rules: row.rules ?? [] }])) as FormSpec<K>
+}
+
 /** The message of the first rule that fails, or '' when all pass. */
 export function fieldProblem<V, C>(rules: readonly RuleOn<V, C>[] | undefined, value: V, context: C): string {
   return rules?.find(([fails]) => fails(value, context))?.[1] ?? ''

@@ -1,4 +1,5 @@
 /** The one-field profile forms by `type`; `status` 1 binds a field that is empty so far, any other changes it. */
+import type { FormRow, InputKind } from '@/components/form-rows'
 import { required, type Rule } from '@/composables/useForm'
 
 export type InfoField = 'nick_name' | 'email' | 'qq' | 'wechat'
@@ -6,6 +7,9 @@ export type InfoField = 'nick_name' | 'email' | 'qq' | 'wechat'
 export interface InfoForm {
   field: InfoField
   label: string
+  kind: InputKind
+  /** The service's cap: a longer entry cannot be typed, rather than being refused after the tap. */
+  maxlength: number
   /** Title and placeholder while binding (status 1) and while changing. */
   bind: { title: string; placeholder: string }
   change: { title: string; placeholder: string }
@@ -15,6 +19,8 @@ export interface InfoForm {
 export const INFO_FORMS: Readonly<Record<1 | 2 | 3 | 4, InfoForm>> = {
   1: {
     field: 'nick_name',
+    kind: 'text',
+    maxlength: 20,
     label: '昵称',
     bind: { title: '修改昵称', placeholder: '输入新的昵称' },
     change: { title: '修改昵称', placeholder: '输入新的昵称' },
@@ -22,6 +28,8 @@ export const INFO_FORMS: Readonly<Record<1 | 2 | 3 | 4, InfoForm>> = {
   },
   2: {
     field: 'email',
+    kind: 'email',
+    maxlength: 64,
     label: '邮箱',
     bind: { title: '绑定邮箱', placeholder: '输入邮箱地址' },
     change: { title: '更换邮箱', placeholder: '输入新的邮箱地址' },
@@ -29,6 +37,8 @@ export const INFO_FORMS: Readonly<Record<1 | 2 | 3 | 4, InfoForm>> = {
   },
   3: {
     field: 'qq',
+    kind: 'numeric',
+    maxlength: 12,
     label: 'QQ',
     bind: { title: '绑定QQ', placeholder: '输入QQ账号' },
     change: { title: '更换QQ', placeholder: '输入新的QQ账号' },
@@ -36,6 +46,8 @@ export const INFO_FORMS: Readonly<Record<1 | 2 | 3 | 4, InfoForm>> = {
   },
   4: {
     field: 'wechat',
+    kind: 'text',
+    maxlength: 32,
     label: '微信',
     bind: { title: '绑定微信', placeholder: '输入微信账号' },
     change: { title: '更换微信', placeholder: '输入新的微信账号' },
@@ -49,3 +61,9 @@ export function infoFormOf(type: unknown): InfoForm | null {
 }
 
 export const isBinding = (status: unknown) => Number(status) === 1
+
+/** The one row of the form: its label, the placeholder of binding or changing, its kind, cap and rule. */
+export function infoRowOf(form: InfoForm, binding: boolean): FormRow<InfoField> {
+  const { field, label, kind, maxlength, rules } = form
+  return { name: field, label, kind, maxlength, rules, placeholder: (binding ? form.bind : form.change).placeholder }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fieldProblem, type Values } from '@/composables/useForm'
-import { infoFormOf, isBinding } from './info-forms'
-import { formSpecOf, SECURITY_FORMS, securityFormOf, type SecurityFormType } from './security-forms'
+import { infoFormOf, infoRowOf, isBinding } from './info-forms'
+import { SECURITY_FORMS, securitySpecOf, securityFormOf, type SecurityFormType } from './security-forms'
 
 /** The message a field of a form shows for the value, the other fields holding `others`. */
 function problem(type: SecurityFormType, name: string, value: string, others: Record<string, string> = {}) {
@@ -22,7 +22,7 @@ describe('security forms', () => {
   ] as const)('form %i is "%s" with its fields in order', (type, title, names) => {
     expect(SECURITY_FORMS[type].title).toBe(title)
     expect(SECURITY_FORMS[type].fields.map((f) => f.name)).toEqual(names)
-    expect(Object.keys(formSpecOf(SECURITY_FORMS[type]))).toEqual(names)
+    expect(Object.keys(securitySpecOf(SECURITY_FORMS[type]))).toEqual(names)
   })
 
   it.each([
@@ -107,6 +107,15 @@ describe('profile field forms', () => {
     expect({ field: form.field, ...texts }).toEqual({ field, title, placeholder })
     expect(fieldProblem(form.rules, '', {})).toBe(message)
     expect(fieldProblem(form.rules, 'x', {})).toBe('')
+  })
+
+  it.each([
+    ['1', 'nick_name', 'text', 20],
+    ['2', 'email', 'email', 64],
+    ['3', 'qq', 'numeric', 12],
+    ['4', 'wechat', 'text', 32],
+  ])("type %s types %s as %s, at most %i characters (the service's cap)", (type, name, kind, maxlength) => {
+    expect(infoRowOf(infoFormOf(type)!, false)).toMatchObject({ name, kind, maxlength })
   })
 
   it('knows no other type', () => {

@@ -3,6 +3,7 @@
  * with their labels, placeholders and rules, and what sits beside a field (the image code, the get-code
  * button, the link to recover a forgotten password).
  */
+import { formSpecOf, type FormRow } from '@/components/form-rows'
 import { required, type FormSpec, type Rule } from '@/composables/useForm'
 import type { PageTarget } from '@/platform/navigator'
 
@@ -10,12 +11,8 @@ export type FieldName = 'name' | 'idcard' | 'card' | 'captcha' | 'code' | 'oldpa
 
 export type Beside = 'image-code' | 'sms-code' | { link: PageTarget }
 
-export interface SecurityField {
-  name: FieldName
-  label: string
-  placeholder: string
-  /** How the entry is typed: plain text, a hidden password, or a hidden number (pay passwords). */
-  input: 'text' | 'password' | 'pay-password'
+/** A row of a security form; the lengths are the service's caps, the pay passwords its six digits. */
+export interface SecurityField extends FormRow<FieldName> {
   rules: readonly Rule[]
   beside?: Beside
 }
@@ -38,7 +35,9 @@ const realName: SecurityField = {
   name: 'name',
   label: '真实姓名',
   placeholder: '输入真实姓名',
-  input: 'text',
+  kind: 'text',
+  maxlength: 20,
+  autocomplete: 'off',
   rules: [required('输入真实姓名')],
 }
 
@@ -46,7 +45,9 @@ const identityNumber = (name: 'idcard' | 'card'): SecurityField => ({
   name,
   label: '身份证号码',
   placeholder: '输入有效身份证号码',
-  input: 'text',
+  kind: 'text',
+  maxlength: 18,
+  autocomplete: 'off',
   rules: [required('输入有效身份证号码')],
 })
 
@@ -58,7 +59,9 @@ const recoveryFields: readonly SecurityField[] = [
     name: 'captcha',
     label: '图形验证码',
     placeholder: '输入图形验证码',
-    input: 'text',
+    kind: 'text',
+    maxlength: 6,
+    autocomplete: 'off',
     rules: [],
     beside: 'image-code',
   },
@@ -66,7 +69,9 @@ const recoveryFields: readonly SecurityField[] = [
     name: 'code',
     label: '验证码',
     placeholder: '请填写验证码',
-    input: 'text',
+    kind: 'numeric',
+    maxlength: 6,
+    autocomplete: 'one-time-code',
     rules: [required('请填写验证码')],
     beside: 'sms-code',
   },
@@ -74,14 +79,18 @@ const recoveryFields: readonly SecurityField[] = [
     name: 'newpass',
     label: '新密码',
     placeholder: '输入新支付密码',
-    input: 'password',
+    kind: 'password',
+    maxlength: 32,
+    autocomplete: 'new-password',
     rules: [required('输入新支付密码')],
   },
   {
     name: 'confirmpass',
     label: '确认密码',
     placeholder: '再次输入支付密码',
-    input: 'password',
+    kind: 'password',
+    maxlength: 32,
+    autocomplete: 'new-password',
     rules: [required('再次输入支付密码'), sameAsNew],
   },
 ]
@@ -96,7 +105,9 @@ export const SECURITY_FORMS: Readonly<Record<SecurityFormType, SecurityForm>> = 
         name: 'oldpass',
         label: '旧支付密码',
         placeholder: '输入旧的支付密码',
-        input: 'pay-password',
+        kind: 'pin',
+        maxlength: PAY_PASSWORD_LENGTH,
+        autocomplete: 'off',
         rules: [required('输入旧的支付密码'), payPasswordLength],
         beside: { link: 'pages/my/settings/settings-password?type=3' },
       },
@@ -104,14 +115,18 @@ export const SECURITY_FORMS: Readonly<Record<SecurityFormType, SecurityForm>> = 
         name: 'newpass',
         label: '新支付密码',
         placeholder: '输入新支付密码',
-        input: 'pay-password',
+        kind: 'pin',
+        maxlength: PAY_PASSWORD_LENGTH,
+        autocomplete: 'new-password',
         rules: [required('输入新支付密码'), payPasswordLength],
       },
       {
         name: 'confirmpass',
         label: '确认支付密码',
         placeholder: '再次输入支付密码',
-        input: 'pay-password',
+        kind: 'pin',
+        maxlength: PAY_PASSWORD_LENGTH,
+        autocomplete: 'new-password',
         rules: [required('再次输入支付密码'), payPasswordLength, sameAsNew],
       },
     ],
@@ -127,7 +142,9 @@ export const SECURITY_FORMS: Readonly<Record<SecurityFormType, SecurityForm>> = 
         name: 'pass',
         label: '旧登录密码',
         placeholder: '输入旧登录密码',
-        input: 'password',
+        kind: 'password',
+        maxlength: 64,
+        autocomplete: 'current-password',
         rules: [required('输入旧登录密码')],
         beside: { link: 'pages/my/settings/settings-password?type=5' },
       },
@@ -135,14 +152,18 @@ export const SECURITY_FORMS: Readonly<Record<SecurityFormType, SecurityForm>> = 
         name: 'newpass',
         label: '新登录密码',
         placeholder: '输入新登录密码',
-        input: 'password',
+        kind: 'password',
+        maxlength: 32,
+        autocomplete: 'new-password',
         rules: [required('输入新登录密码')],
       },
       {
         name: 'confirmpass',
         label: '确认登录密码',
         placeholder: '再次输入登录密码',
-        input: 'password',
+        kind: 'password',
+        maxlength: 32,
+        autocomplete: 'new-password',
         rules: [required('再次输入登录密码'), sameAsNew],
       },
     ],
@@ -155,7 +176,7 @@ export function securityFormOf(type: unknown): SecurityForm | null {
   return n === 1 || n === 2 || n === 3 || n === 4 || n === 5 || n === 6 ? SECURITY_FORMS[n] : null
 }
 
-/** The form's fields for `useForm`, each starting empty. */
-export function formSpecOf(form: SecurityForm | null): FormSpec<string> {
-  return Object.fromEntries((form?.fields ?? []).map((field) => [field.name, { rules: field.rules }]))
+/** The form's fields for `useForm`, each starting empty; none without a form. */
+export function securitySpecOf(form: SecurityForm | null): FormSpec<FieldName> {
+  return formSpecOf(form?.fields ?? []) as FormSpec<FieldName>
 }
