@@ -10,6 +10,17 @@ import sharp from 'sharp'
 type Stroke = [number, number][]
 
 /** Glyphs on a 10 × 16 grid; characters easy to tell apart (no 0/O, 1/I). */
+/** The stem and bowl that P and R share. */
+const P_BOWL: Stroke = [
+  [1, 15],
+  [1, 1],
+  [7, 1],
+  [9, 3],
+  [9, 6],
+  [7, 8],
+  [1, 8],
+]
+
 export const GLYPHS: Record<string, Stroke[]> = {
   '2': [
     [
@@ -202,27 +213,9 @@ export const GLYPHS: Record<string, Stroke[]> = {
       [9, 1],
     ],
   ],
-  P: [
-    [
-      [1, 15],
-      [1, 1],
-      [7, 1],
-      [9, 3],
-      [9, 6],
-      [7, 8],
-      [1, 8],
-    ],
-  ],
+  P: [P_BOWL],
   R: [
-    [
-      [1, 15],
-      [1, 1],
-      [7, 1],
-      [9, 3],
-      [9, 6],
-      [7, 8],
-      [1, 8],
-    ],
+    P_BOWL,
     [
       [5, 8],
       [9, 15],
