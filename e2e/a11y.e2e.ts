@@ -127,10 +127,18 @@ const POPUPS: [string, (page: Page) => Promise<void>][] = [
   ],
 ]
 
+/**
+ * Until every pop-up has finished coming in or going out (endless animations, a spinner say, aside):
+ * half-faded colours and layers on their way out are no findings.
+ */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+
 describe('axe with a pop-up open, logged in', () => {
   it.each(POPUPS)('%s', async (_name, openPopup) => {
     await e2e.loginAs(e2e.page, money)
     await openPopup(e2e.page)
+    await settled(e2e.page)
     expectNone(await seriousFindings(e2e.page))
   })
 })
