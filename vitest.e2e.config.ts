@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
@@ -7,6 +8,10 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file has its own service, database and Chromium. On 15 cores, 6 and 8 workers took the same time
+    // (4 took half as long again; 10 no less, with time-outs): half the cores.
+    maxWorkers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
+    // The fault tables' screens side by side within a file: 4 at a time beat 8.
+    maxConcurrency: 4,
   },
 })

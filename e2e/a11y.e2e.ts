@@ -41,12 +41,22 @@ async function seriousFindings(page: Page): Promise<string[]> {
 const MIN_HIT_PX = 44
 
 /**
+ * Controls that cannot reach 44 px without changing what they are, with the smallest hit area they keep and
+ * why (WCAG 2.2 AA asks 24 × 24 px with spacing). Each takes taps on its whole share of its grid.
+ */
+const SMALLER_TARGETS: { selector: string; least: number; why: string }[] = [
+  { selector: '.board .cell', least: 38, why: 'nine cells across 390 px: 390 / 9 = 43.3 px even edge to edge' },
+  { selector: '.tiles .tile', least: 40, why: 'nine tiles to a row under the board, in the same column' },
+]
+const HIT_AREAS = { min: MIN_HIT_PX, smaller: SMALLER_TARGETS }
+
+/**
  * Every control on the shown screen whose hit area is under 44 × 44: buttons, links, tabs, boxes to tick
  * and anything the screen made tappable (drawn with the pointer cursor), counting an invisible layer that
  * a control lays over itself (`hm-hit`).
  */
 function smallTargets(page: Page): Promise<string[]> {
-  return topScreen(page).evaluate((screen, min) => {
+  return topScreen(page).evaluate((screen, { min, smaller }) => {
     const CONTROLS =
       'button, a, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], [role="tab"],' +
       ' [role="checkbox"], [role="radio"], [role="option"], [role="switch"]'
@@ -69,15 +79,16 @@ function smallTargets(page: Page): Promise<string[]> {
       const rect = el.getBoundingClientRect()
       const style = getComputedStyle(el)
       if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') continue
+      const least = smaller.find((target) => el.matches(target.selector))?.least ?? min
       const [aw, ah] = layer(el, '::after')
       const [bw, bh] = layer(el, '::before')
       const width = Math.max(rect.width, aw, bw)
       const height = Math.max(rect.height, ah, bh)
-      if (width < min - 0.5 || height < min - 0.5)
+      if (width < least - 0.5 || height < least - 0.5)
         found.push(`${describe(el)} ${Math.round(width)}×${Math.round(height)}`)
     }
     return found
-  }, MIN_HIT_PX)
+  }, HIT_AREAS)
 }
 
 /** Fails with every finding on its own line, so the report reads as a list. */
@@ -143,7 +154,10 @@ const POPUPS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await openScreen(page, '/pages/icon/icon?tabType=my')
       await topScreen(page).getByRole('button', { name: '退出账号' }).tap()
-      await page.getByText('确认操作后将退出登录').waitFor()
+      const popup = page.getByRole('dialog', { name: '是否退出' })
+      await popup.getByText('确认操作后将退出登录').waitFor()
+      // Measured half faded in, its button's text would be paler than it is.
+      await popup.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)))
     },
   ],
 ]

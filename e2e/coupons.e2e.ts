@@ -48,7 +48,8 @@ describe('the coupon wallet', () => {
     await page.clock.install()
     await page.goto('/pages/recommend/coupon')
     await topScreen().getByText('共2张').waitFor()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    // A second ahead: on a busy machine more than a few milliseconds pass before the pause is set.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await cards().first().getByRole('button', { name: '使用' }).tap()
     await page.getByText('前往使用').waitFor()
     await page.getByRole('status').getByText('即将转入对应的商城').waitFor()

@@ -99,6 +99,36 @@ describe('the farm', () => {
     await page.getByText('浇水次数不足~').waitFor()
   })
 
+  it('shows no stage, progress or count-down until the tree has come', async () => {
+    const user = await farmUser()
+    farm.plantGrown(user, STAGE_SECONDS[0] - 30)
+    const page = e2e.page
+    await e2e.loginAs(page, user)
+    await page.clock.install({ time: e2e.clock.now() })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(
+      (url) => url.pathname === '/api/api/tree',
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
+    await page.goto('/pages/icon/icon?tabType=farm')
+    await page.getByText('加载中...').waitFor({ state: 'detached' })
+    await page.clock.runFor(2000)
+
+    const board = page.locator('.board')
+    expect(await board.innerText()).not.toMatch(/\d/)
+    expect(await page.getByRole('progressbar', { name: '成长进度' }).getAttribute('aria-valuenow')).toBeNull()
+    expect(await waterTime()).toBe('')
+
+    release()
+    await page.getByText('当前植物生长阶段：1').waitFor()
+    await expect.poll(secondsLeft).toBeLessThanOrEqual(30)
+    expect(await page.getByRole('progressbar', { name: '成长进度' }).getAttribute('aria-valuenow')).not.toBeNull()
+  })
+
   it('hangs twelve coins on a mature tree; a tap collects them once and the pop-up shows the coins', async () => {
     const user = await farmUser()
     farm.plantGrown(user, MATURE_SECONDS)

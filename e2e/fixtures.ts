@@ -76,6 +76,8 @@ export interface E2E {
   /** A fresh page in its own context (390 × 844, touch, zh-CN, Asia/Shanghai) for each test. */
   readonly page: Page
   readonly context: BrowserContext
+  /** Another context like the test's own, for tests that run side by side (`ownContexts`) or need two. */
+  phoneContext(): Promise<BrowserContext>
   /** The service's clock (ms); starts at the real time when the file starts. */
   readonly clock: ManualClock
   readonly db: Db
@@ -157,6 +159,17 @@ export interface SavedAddress {
 
 export interface E2EOptions {
   settings?: Partial<Settings>
+  /** The tests open their contexts with `phoneContext()` (tests run side by side): no `page` per test. */
+  ownContexts?: boolean
+}
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 }
 
 interface State {
@@ -236,20 +249,14 @@ export function useE2E(options: E2EOptions = {}): E2E {
   })
 
   beforeEach(async () => {
+    if (options.ownContexts) return
     const s = started()
-    s.context = await s.browser.newContext({
-      baseURL: s.baseUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    })
+    s.context = await s.browser.newContext({ baseURL: s.baseUrl, ...PHONE })
     s.page = await s.context.newPage()
   })
 
   afterEach(async () => {
+    if (options.ownContexts) return
     const s = started()
     await s.context?.close()
     s.context = undefined
@@ -268,6 +275,10 @@ export function useE2E(options: E2EOptions = {}): E2E {
     },
     get context() {
       return need(started().context, 'the context')
+    },
+    phoneContext() {
+      const s = started()
+      return s.browser.newContext({ baseURL: s.baseUrl, ...PHONE })
     },
     get clock() {
       return started().clock

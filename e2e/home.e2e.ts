@@ -15,10 +15,17 @@ function projectPages(): number[] {
   return pages
 }
 
+/** Scrolls the list to its end; resolves once the scroll event has come. */
 async function scrollToBottom(): Promise<void> {
   await topScreen()
     .locator('.screen__scroll')
-    .evaluate((area) => area.scrollTo({ top: area.scrollHeight }))
+    .evaluate(
+      (area) =>
+        new Promise<void>((done) => {
+          area.addEventListener('scroll', () => done(), { once: true })
+          area.scrollTo({ top: area.scrollHeight })
+        }),
+    )
 }
 
 describe('the home tab', () => {
@@ -29,6 +36,7 @@ describe('the home tab', () => {
     const page = e2e.page
     const pages = projectPages()
     await e2e.loginAs(page, await e2e.user({ show_item: true }))
+    await page.clock.install()
     await page.goto('/')
 
     const cards = topScreen().locator('.project-card')
@@ -42,8 +50,9 @@ describe('the home tab', () => {
     expect(await cards.count()).toBe(15)
 
     await scrollToBottom()
-    // Past the scroll event's turn: a request would have gone out by now.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))))
+    // Past the scroll event and any delay the list might put before a request: one would have gone out.
+    await page.clock.runFor(5000)
+    await page.evaluate(() => new Promise((done) => setTimeout(done)))
     expect(pages).toEqual([1, 2])
   })
 

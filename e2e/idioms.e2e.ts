@@ -34,6 +34,10 @@ describe('the idiom-chain puzzle', () => {
     if (blanks > 1) {
       await page.locator(`[data-for]:not([data-for="${first}"])`).first().tap()
       await expect.poll(() => page.locator(`[data-cell="${first}"]`).getAttribute('data-status')).toBe('2')
+      // The wrong character is not drawn; only its name says it is wrong.
+      const blank = page.locator(`[data-cell="${first}"]`)
+      expect(await blank.getAttribute('aria-label')).toMatch(/当前空格，.不对$/)
+      expect((await blank.innerText()).trim()).toBe('')
     }
 
     const passed = page.waitForResponse((response) => response.url().endsWith('/user/idioms/pass'))

@@ -190,9 +190,12 @@ describe('the sponsor tab', () => {
     await categories(page).getByText('短期项目').tap()
     await expect.poll(() => cards.count()).toBe(4)
     const shortTerm = await names(page)
+    const lateAnswer = page.waitForEvent('requestfinished', (request) => request.url().includes('project_type=D'))
     release()
     await expect.poll(() => asked.length).toBe(4)
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))))
+    // The late answer has reached the page; one more turn of its tasks to take it in.
+    await lateAnswer
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))))
     expect(await names(page)).toEqual(shortTerm)
     expect(
       await categories(page)

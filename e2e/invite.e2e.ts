@@ -18,7 +18,8 @@ describe('invitations', () => {
     const link = `${e2e.baseUrl}/pages/login/register?inviteCode=${user.phone}`
     await topScreen().getByText(link).waitFor()
     // From here on the page's time moves only when the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    // A second ahead: on a busy machine more than a few milliseconds pass before the pause is set.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
     await page.getByRole('button', { name: '复制链接' }).tap()
     await page.getByRole('status').getByText('链接已复制').waitFor()

@@ -51,7 +51,7 @@ describe('the My tab', () => {
 
     await my().getByRole('button', { name: '退出账号' }).tap()
     await page.getByText('确认操作后将退出登录').waitFor()
-    await page.locator('.quit .van-popup__close-icon').tap()
+    await page.getByRole('dialog', { name: '是否退出' }).getByRole('button', { name: '关闭' }).tap()
     await expect.poll(() => page.getByText('确认操作后将退出登录').isVisible()).toBe(false)
 
     await my().locator('.my-header__name').tap()
@@ -198,6 +198,24 @@ describe('the My tab', () => {
       await openMyTab()
       await my().getByRole('button', { name: '版本更新' }).tap()
       await page.getByText('当前已是最新版本').waitFor()
+    } finally {
+      release.version = offered
+    }
+  })
+
+  it('the download screen names as newest the version the update check offers, as the release changes', async () => {
+    const page = e2e.page
+    const release = e2e.services.settings.release
+    const offered = release.version
+    try {
+      for (const version of [offered, '2.3.4']) {
+        release.version = version
+        await page.goto('/pages/my/download')
+        await topScreen().getByText(`当前最新版本：v${version}`).waitFor()
+      }
+      await openMyTab()
+      await my().getByRole('button', { name: '版本更新' }).tap()
+      await page.getByText('发现新版本 2.3.4，是否立即更新？').waitFor()
     } finally {
       release.version = offered
     }

@@ -48,6 +48,20 @@ describe('the share screen', () => {
     await qrPopup().getByRole('button', { name: '保存' }).waitFor()
   })
 
+  it.each([
+    ['the share pop-up', '分享到...', ['分享', true]],
+    ['the QR pop-up', '使用浏览器打开后扫码', ['二维码', false]],
+  ] as const)('names %s by its title and closes it with its cross', async (_name, title, [opener, exact]) => {
+    const page = e2e.page
+    await page.goto('/pages/recommend/share')
+    await page.getByRole('tab', { name: '链接/渠道' }).tap()
+    await page.getByRole('button', { name: opener, exact }).tap()
+    const popup = page.getByRole('dialog', { name: title })
+    await popup.waitFor()
+    await popup.getByRole('button', { name: '关闭' }).first().tap()
+    await popup.waitFor({ state: 'hidden' })
+  })
+
   it('shares through the system sheet where there is one, and copies the link where there is none', async () => {
     const page = e2e.page
     await page.goto('/pages/recommend/share')

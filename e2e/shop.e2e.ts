@@ -55,14 +55,17 @@ describe('the shop tab', () => {
 describe('a goods order', () => {
   it('buys with a typed address and the pay password, shows in the records, ships, and tracks', async () => {
     const page = e2e.page
-    const goods = e2e.goods({ title: '测试茶叶', gold: 150, max_shop_num: 2 })
+    const goods = e2e.goods({ title: '测试茶叶', gold: 150, max_shop_num: 2, user_max_shop_num: 5 })
     const user = await e2e.user({ gold: 1000, credit: 1000, pay_password: '112233' })
     await e2e.loginAs(page, user)
     await page.goto(`/pages/shop/detail?id=${goods}`)
     const detail = topScreen()
     await detail.getByText('测试茶叶').first().waitFor()
+    await detail.getByText('(限购5件/人)').waitFor()
     for (let i = 0; i < 3; i++) await detail.getByRole('button', { name: '增加' }).tap()
-    expect(await detail.locator('.goods-detail__count').innerText()).toBe('2')
+    expect(await detail.locator('.goods-head__count').innerText()).toBe('2')
+    // The stepper stops at the bound of one order and says so, beside the larger limit per user.
+    await page.getByRole('status').getByText('每单最多购买2件').waitFor()
     expect(await detail.locator('.goods-detail__total').innerText()).toContain('300')
 
     await detail.getByRole('button', { name: '立即购买' }).tap()
@@ -86,7 +89,7 @@ describe('a goods order', () => {
     await pay.getByRole('button', { name: '确认支付' }).tap()
     await page.getByText('下单成功~').waitFor()
     await pay.waitFor({ state: 'hidden' })
-    expect(await detail.locator('.goods-detail__count').innerText()).toBe('1')
+    expect(await detail.locator('.goods-head__count').innerText()).toBe('1')
     expect(e2e.gold(user)).toBe(700)
     const [order] = e2e.orders(user)
     expect(order).toMatchObject({ status: 'S', number: 2, gold: 300, address: '四川省成都市武侯区人民南路4段' })
@@ -143,7 +146,7 @@ describe('a goods order', () => {
     await page.locator('.order-address').getByRole('button', { name: '确认购买' }).tap()
     await page.getByText('请设置支付密码后进行支付').waitFor()
     expect(await page.locator('.pay-sheet').isVisible()).toBe(false)
-    await page.locator('.goods-detail__prompt').getByRole('button', { name: '确认支付' }).tap()
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确认支付' }).tap()
     await expect.poll(() => page.url()).toContain('/pages/my/settings/settings-password?type=3')
   })
 

@@ -14,7 +14,7 @@ describe('the daily sign-in', () => {
     await e2e.loginAs(e2e.page, await e2e.user())
   })
 
-  it('signs in once with the reward pop-up; a second sign-in is refused by the service', async () => {
+  it('signs in once with the reward and its coins; after that the button says so and asks nothing', async () => {
     const page = e2e.page
     await page.goto('/pages/index/signin')
     await page.locator('.day').nth(6).waitFor()
@@ -22,15 +22,29 @@ describe('the daily sign-in', () => {
     expect(await signedLabels()).toEqual([])
 
     await page.getByRole('button', { name: '立即签到' }).tap()
-    await page.getByText('获得金币奖励').waitFor()
+    const reward = page.getByRole('dialog', { name: '获得金币奖励' })
+    await reward.getByText('+10枚').waitFor()
     await expect.poll(signedLabels).toEqual(['周三'])
-    await page.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => page.getByText('获得金币奖励').isVisible()).toBe(false)
+    await reward.getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => reward.isVisible()).toBe(false)
 
-    await page.getByRole('button', { name: '立即签到' }).tap()
-    await page.getByText('今日已签到，明天再来吧').waitFor()
-    expect(await page.getByText('获得金币奖励').isVisible()).toBe(false)
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname))
+    await page.getByRole('button', { name: '今日已签到' }).tap()
+    await page.locator('.van-toast', { hasText: '今日已签到' }).waitFor()
+    expect(requests).not.toContain('/user/info/checkin')
+    expect(await reward.isVisible()).toBe(false)
     expect(await signedLabels()).toEqual(['周三'])
+  })
+
+  it("reads today's sign-in from the record when the screen opens again", async () => {
+    const page = e2e.page
+    await page.goto('/pages/index/signin')
+    await page.getByRole('button', { name: '立即签到' }).tap()
+    await page.getByRole('dialog', { name: '获得金币奖励' }).waitFor()
+    await page.goto('/pages/index/signin')
+    await page.getByRole('button', { name: '今日已签到' }).waitFor()
+    expect(await page.getByRole('button', { name: '立即签到' }).count()).toBe(0)
   })
 
   it('makes up a missed day of the week, and refuses a day still to come', async () => {

@@ -19,7 +19,8 @@ const sourcesChanged = Math.max(...SOURCES.map((s) => newest(join(REPO_ROOT, s))
 if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourcesChanged) {
   console.log('Building the app (vite build)…')
   const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
-  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: REPO_ROOT, stdio: 'inherit' })
+  // Warnings and errors only: the list of built files would push the address off the screen.
+  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' })
   if (build.status !== 0) {
     console.error('The build failed; the service was not started.')
     process.exit(build.status ?? 1)

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { writeCompressedCopies } from '../build/precompress'
+import type { LogFormat } from './log'
 import { findSession, setImageCode } from './sessions'
 import { testService, type TestService } from './testing'
 
@@ -140,12 +141,14 @@ describe('failures', () => {
 })
 
 describe('logs', () => {
-  it('carry no session identifier, password or code', async () => {
+  async function loggedRequests(logFormat: LogFormat) {
     const lines: string[] = []
-    t = await testService({ logger: true, logStream: { write: (line) => void lines.push(line) } })
+    t = await testService({ logger: true, logFormat, logStream: { write: (line) => void lines.push(line) } })
     const password = 'very-secret-pw'
     const { ssid } = await t.loggedIn({ mobile: '13500000001', password })
     await t.call('GET', '/user/info/index', { ssid })
+    // Secrets in the query string of a request, where a careless log would keep them.
+    await t.call('GET', '/api/api/login', { username: '13500000001', password, pay_password: 'pay-secret', ssid })
     const session = findSession(t.services, ssid)
     if (!session) throw new Error('no session')
     setImageCode(t.services, session, 'K7MX')
@@ -153,9 +156,29 @@ describe('logs', () => {
     const sms = t.services.db.prepare('SELECT text FROM sms_outbox').pluck().get() as string
     const code = /\d{6}/.exec(sms)?.[0] ?? ''
     await t.call('POST', '/api/api/register', { mobile: '13500000002', password, code, ssid })
-    const log = lines.join('')
-    expect(log).toContain('/user/info/index?[redacted]')
-    for (const secret of [ssid, password, code, 'K7MX']) expect(log).not.toContain(secret)
+    return { log: lines.join(''), secrets: [ssid, password, 'pay-secret', code, 'K7MX'] }
+  }
+
+  it.each<LogFormat>(['human', 'json'])('carry no session identifier, password or code (%s)', async (format) => {
+    const { log, secrets } = await loggedRequests(format)
+    for (const secret of secrets) expect(log).not.toContain(secret)
+  })
+
+  it('write one short line per answer by default', async () => {
+    const { log } = await loggedRequests('human')
+    const lines = log.trimEnd().split('\n')
+    expect(lines.length).toBeGreaterThanOrEqual(5)
+    for (const line of lines) expect(line).toMatch(/^\d\d:\d\d:\d\d (GET|POST) \/[\w/]+ \d{3} \d+ ms$/)
+    expect(lines).toContainEqual(expect.stringMatching(/ GET \/user\/info\/index 200 \d+ ms$/))
+  })
+
+  it('write JSON lines with LOG_FORMAT=json, the query string redacted', async () => {
+    const { log } = await loggedRequests('json')
+    const records = log
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { req?: { url: string } })
+    expect(records.map((record) => record.req?.url)).toContain('/user/info/index?[redacted]')
   })
 })
 
@@ -180,6 +203,17 @@ describe('serving the app', () => {
       expect(reply.body).toContain('<title>app</title>')
     },
   )
+
+  it('answers a page with no more listeners on the response than Node allows', async () => {
+    t = await testService({ staticDir: builtApp() })
+    const warnings: string[] = []
+    const onWarning = (warning: Error) => void warnings.push(warning.name)
+    process.on('warning', onWarning)
+    await t.app.inject({ method: 'GET', url: '/pages/index/signin', headers: html })
+    await new Promise((resolve) => setImmediate(resolve))
+    process.off('warning', onWarning)
+    expect(warnings).toEqual([])
+  })
 
   it.each([
     ['/static/clip.mp4', 200, 'video/mp4'],

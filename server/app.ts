@@ -8,10 +8,11 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase } from './db'
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http'
 import { createLimiter } from './limits'
+import { installRequestLines, loggerOptions } from './log'
 import { hashSecret } from './passwords'
 import { areas } from './routes'
 import { installSecurityHeaders } from './security'
@@ -25,27 +26,6 @@ import { serveWebpCopies } from './webp'
 
 /** Pictures and media of the service itself (uploads/, and whatever an area adds), served from the root. */
 export const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
-
-/** The path only: query strings carry `ssid`, passwords and codes, and never reach the log. */
-export function loggedUrl(url: string): string {
-  const at = url.indexOf('?')
-  return at === -1 ? url : `${url.slice(0, at)}?[redacted]`
-}
-
-function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
-  if (!settings.logger) return false
-  return {
-    level: 'info',
-    ...(settings.logStream ? { stream: settings.logStream } : {}),
-    serializers: {
-      req: (req: { method: string; url: string; ip: string }) => ({
-        method: req.method,
-        url: loggedUrl(req.url),
-        remoteAddress: req.ip,
-      }),
-    },
-  }
-}
 
 /** A browser opening a page path (not a file, not a request of the app) gets the app's index.html. */
 function wantsPage(method: string, url: string, accept: string | undefined): boolean {
@@ -68,12 +48,15 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
   }
   if (settings.seed) await seed(services, settings.seed)
 
+  const format = settings.logFormat ?? 'human'
+  const logger = settings.logger ? loggerOptions(format, settings.logStream) : false
   const app = Fastify({
-    logger: loggerOptions(settings),
+    logger,
     frameworkErrors,
     clientErrorHandler,
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
   })
+  if (settings.logger && format === 'human') installRequestLines(app, settings.logStream)
   app.decorate('services', services)
   app.addHook('onClose', () => db.close())
   installErrorHandling(app)
@@ -111,7 +94,9 @@ export async function buildApp(overrides: Partial<Settings> = {}): Promise<Fasti
 
   app.setNotFoundHandler((request, reply) => {
     if (settings.staticDir && wantsPage(request.method, request.url, request.headers.accept)) {
-      return reply.type('text/html').sendFile('index.html', settings.staticDir)
+      // Not returned: a returned reply is awaited once more, with listeners of its own on the response.
+      reply.type('text/html').sendFile('index.html', settings.staticDir)
+      return
     }
     return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
   })

@@ -7,12 +7,15 @@
  * Env APP_VERSION and DOWNLOAD_URL name the newest app package offered to the app (an http(s) address or
  * a path on this service); APP_LINK and IOS_LINK replace the download screen's package addresses.
  * Env TRUST_PROXY names the proxies in front (addresses or ranges, comma-separated) whose forwarded client
- * addresses the rate limits count by. Env UV_THREADPOOL_SIZE sizes the thread pool that hashes passwords (default: one thread per core).
+ * addresses the rate limits count by. Env UV_THREADPOOL_SIZE sizes the thread pool that hashes passwords
+ * (default: one thread per core). Env LOG_FORMAT=json writes Fastify's JSON log lines instead of one short
+ * line per answer.
  */
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseYuan } from './fields'
 import { fenToText } from './ledger'
+import { LOG_FORMATS, type LogFormat } from './log'
 import { DEFAULT_DATABASE, DEFAULT_DOWNLOADS, DEMO_ACCOUNTS, defaultSettings, REPO_ROOT } from './settings'
 import { withSizedThreadPool } from './threadpool'
 
@@ -45,6 +48,12 @@ function envYuan(name: string, fallbackFen: number): number {
 }
 const autoApproveMaxFen = envYuan('RECHARGE_AUTO_APPROVE_MAX_YUAN', defaultSettings().rechargeAutoApproveMaxFen)
 
+const logFormat = (process.env.LOG_FORMAT || 'human') as LogFormat
+if (!LOG_FORMATS.includes(logFormat)) {
+  console.error(`LOG_FORMAT must be ${LOG_FORMATS.join(' or ')}, not "${process.env.LOG_FORMAT}"`)
+  process.exit(1)
+}
+
 const distDir = join(REPO_ROOT, 'dist')
 const servesApp = existsSync(join(distDir, 'index.html'))
 const app = await buildApp({
@@ -54,6 +63,7 @@ const app = await buildApp({
   trustProxy: process.env.TRUST_PROXY ? process.env.TRUST_PROXY.split(',').map((proxy) => proxy.trim()) : undefined,
   rechargeAutoApproveSeconds: autoApproveSeconds,
   rechargeAutoApproveMaxFen: autoApproveMaxFen,
+  logFormat,
   appUrl: process.env.APP_URL || undefined,
   downloads: {
     app_link: process.env.APP_LINK ?? DEFAULT_DOWNLOADS.app_link,

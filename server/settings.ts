@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { systemClock, type Clock } from './clock'
+import type { LogFormat, LogStream } from './log'
 import type { SmsSender } from './sms'
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -112,7 +113,9 @@ export interface Settings {
   serviceOrigin?: string
   logger: boolean
   /** Where log lines go when logging; standard output when absent. */
-  logStream?: { write(line: string): void }
+  logStream?: LogStream
+  /** Short lines by default; `json` for Fastify's JSON lines. */
+  logFormat?: LogFormat
   /** How SMS texts leave the service; the default keeps them in the outbox table. */
   smsSender?: SmsSender
   /** Where the app's pages are opened (invite links point there); the request's own origin when absent. */

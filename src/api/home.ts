@@ -37,6 +37,14 @@ export interface CheckInfo {
   today?: number | string
   /** Make-up sign-ins left. */
   remedy_count?: number | string
+  /** Today is signed already. */
+  today_signed?: boolean
+}
+
+/** What a sign-in or a make-up earned. */
+export interface CheckInReward {
+  /** Coins booked. */
+  gold?: number | string
 }
 
 export const HOME_PAGE_SIZE = 10
@@ -54,10 +62,10 @@ export function fetchCheckInfo() {
 }
 
 export function checkIn() {
-  return $http<unknown>('/user/info/checkin', {}, 'POST')
+  return $http<CheckInReward>('/user/info/checkin', {}, 'POST')
 }
 
 /** A make-up sign-in for a missed day of the strip (counted from 1). */
 export function remedyCheckIn(day: number) {
-  return $http<unknown>('/user/info/recheckin', { day }, 'POST')
+  return $http<CheckInReward>('/user/info/recheckin', { day }, 'POST')
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayCells, remedyOffer, stars } from './signin-strip'
+import { dayCells, remedyOffer, rewardText, signedToday, stars } from './signin-strip'
 
 describe('stars', () => {
   it.each([
@@ -50,5 +50,32 @@ describe('remedyOffer', () => {
   ] as const)('%s', (_case, fields, missed) => {
     const info = { user_sign_info: week, ...fields }
     expect(remedyOffer(info, dayCells(info))?.missed ?? null).toEqual(missed)
+  })
+})
+
+describe('signedToday', () => {
+  const week = [true, true, false, false, false, false, false]
+
+  it.each([
+    ['the record says so', { today_signed: true, today: 3 }, true],
+    ['the record says not, whatever the cells', { today_signed: false, today: 2 }, false],
+    ["no flag: today's cell is signed", { today: 2 }, true],
+    ["no flag: today's cell is not signed", { today: 3 }, false],
+    ['no flag and today unknown', {}, false],
+  ] as const)('%s', (_case, fields, signed) => {
+    const info = { user_sign_info: week, ...fields }
+    expect(signedToday(info, dayCells(info))).toBe(signed)
+  })
+})
+
+describe('rewardText', () => {
+  it.each([
+    [10, '+10枚'],
+    ['25', '+25枚'],
+    [0, ''],
+    [undefined, ''],
+    ['abc', ''],
+  ])('gold %o: %o', (gold, text) => {
+    expect(rewardText(gold)).toBe(text)
   })
 })

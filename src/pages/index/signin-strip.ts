@@ -37,6 +37,19 @@ export interface Remedy {
   missed: number[]
 }
 
+/** Today is signed: as the record says, or as today's cell shows. */
+export function signedToday(info: CheckInfo, cells: readonly DayCell[]): boolean {
+  if (typeof info.today_signed === 'boolean') return info.today_signed
+  const today = whole(info.today)
+  return cells.some((cell) => cell.day === today && cell.signed)
+}
+
+/** The coins a sign-in reply names, as the reward pop-up shows them; '' when it names none. */
+export function rewardText(gold: unknown): string {
+  const coins = whole(gold)
+  return coins > 0 ? `+${coins}枚` : ''
+}
+
 /** What a make-up may take; null when none can be offered (none left, today unknown, nothing missed). */
 export function remedyOffer(info: CheckInfo, cells: readonly DayCell[]): Remedy | null {
   const today = whole(info.today)

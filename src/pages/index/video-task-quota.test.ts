@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { calculateProgressWidth, isUsedUp } from './video-task-quota'
+import { isUsedUp, quotaPercent } from './video-task-quota'
 
 describe('the quota bar', () => {
   it.each([
-    [3, 10, '30%'],
-    ['5', '10', '50%'],
-    [10, 10, '100%'],
-    [12, 10, '100%'],
-    [1, 4, '25%'],
-    [0, 0, '0%'],
-    [4, 0, '0%'],
-    [4, undefined, '0%'],
-    [undefined, 10, '0%'],
-  ])('of %o watched out of %o is %s wide', (count, limit, width) => {
-    expect(calculateProgressWidth(count, limit)).toBe(width)
+    [3, 10, 30],
+    ['5', '10', 50],
+    [10, 10, 100],
+    [12, 10, 100],
+    [1, 4, 25],
+    [0, 0, 0],
+    [4, 0, 0],
+    [4, undefined, 0],
+    [undefined, 10, 0],
+  ])('of %o watched out of %o is %i%% full', (count, limit, percent) => {
+    expect(quotaPercent(count, limit)).toBe(percent)
   })
 })
 

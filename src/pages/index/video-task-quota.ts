@@ -5,11 +5,10 @@ function countOf(value: unknown): number {
   return value === undefined || value === null || value === '' ? 0 : Number(value)
 }
 
-/** Width of the quota bar: the share used, at most the whole bar; an empty bar while the limit is 0 or missing. */
-export function calculateProgressWidth(count: unknown, limit: unknown): string {
+/** The share of the quota used, in percent, as the quota bar is filled (`calculateProgressWidth`): at most 100; 0 while the limit is 0 or missing. */
+export function quotaPercent(count: unknown, limit: unknown): number {
   const max = countOf(limit)
-  if (!max) return '0%'
-  return `${Math.min((countOf(count) / max) * 100, 100)}%`
+  return max ? Math.min((countOf(count) / max) * 100, 100) : 0
 }
 
 /** The tier is used up when the count equals the limit: a count above it does not block, 0 of 0 does. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fieldProblem } from '@/composables/useForm'
-import { changedAccount, kindOf, paymentFormSpec, type PaymentField } from './payment-kinds'
+import { changedAccount, kindOf, paymentRows, type PaymentField } from './payment-kinds'
 
 const values = (v: Partial<Record<PaymentField, string>>) => ({ username: '', card: '', name: '', ...v })
 
@@ -14,11 +14,17 @@ describe('the payment account form', () => {
     [3, 'card', '', '请输入微信账号'],
     [1, 'card', '123', ''],
     [1, 'name', '', '请输入开户银行地址'],
-    [2, 'name', '', ''],
-    [3, 'name', '', ''],
   ] as const)('kind %i: %s "%s" gives "%s"', (kind, field, value, message) => {
-    const spec = paymentFormSpec(() => kindOf(kind))
-    expect(fieldProblem(spec[field].rules, value, values({ [field]: value }))).toBe(message)
+    const row = paymentRows(kindOf(kind)!).find((r) => r.name === field)
+    expect(fieldProblem(row?.rules, value, values({ [field]: value }))).toBe(message)
+  })
+
+  it.each([
+    [1, ['姓名', '银行账户', '开户行']],
+    [2, ['姓名', '支付宝账号']],
+    [3, ['姓名', '微信账号']],
+  ] as const)('kind %i has the rows %o', (kind, labels) => {
+    expect(paymentRows(kindOf(kind)!).map((row) => row.label)).toEqual(labels)
   })
 
   it.each([[0], [4], ['x'], [undefined]])('knows no kind %s', (value) => {

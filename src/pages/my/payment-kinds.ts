@@ -1,6 +1,7 @@
 /** The three kinds of payment account: their names, pictures, page titles and form rows. */
 import type { AccountKind, PaymentAccount } from '@/api/wallet'
-import type { FormSpec } from '@/composables/useForm'
+import type { FormRow } from '@/components/form-rows'
+import { required } from '@/composables/useForm'
 
 export interface KindInfo {
   kind: AccountKind
@@ -62,17 +63,39 @@ export function kindOf(value: unknown): KindInfo | undefined {
 
 export type PaymentField = 'username' | 'card' | 'name'
 
-const blank = (value: string) => value.trim() === ''
-
-/** The form's rows: each is only tested for being empty; the opening bank belongs to bank cards alone. */
-export function paymentFormSpec(kind: () => KindInfo | undefined): FormSpec<PaymentField> {
-  return {
-    username: { rules: [[blank, '请输入真实姓名']] },
-    card: {
-      rules: KINDS.map((k) => [(value: string) => kind()?.kind === k.kind && blank(value), k.card.message] as const),
+/** The form's rows of a kind: each is only tested for being empty; the opening bank belongs to bank cards alone. */
+export function paymentRows(kind: KindInfo): readonly FormRow<PaymentField>[] {
+  const { label, placeholder, message, maxlength } = kind.card
+  return [
+    {
+      name: 'username',
+      label: '姓名',
+      placeholder: '输入真实姓名',
+      kind: 'text',
+      maxlength: 20,
+      rules: [required('请输入真实姓名')],
     },
-    name: { rules: [[(value) => kind()?.kind === 1 && blank(value), '请输入开户银行地址']] },
-  }
+    {
+      name: 'card',
+      label,
+      placeholder,
+      kind: kind.kind === 1 ? 'numeric' : 'text',
+      maxlength,
+      rules: [required(message)],
+    },
+    ...(kind.kind === 1
+      ? [
+          {
+            name: 'name',
+            label: '开户行',
+            placeholder: '输入开户银行地址',
+            kind: 'text',
+            maxlength: 50,
+            rules: [required('请输入开户银行地址')],
+          } as const,
+        ]
+      : []),
+  ]
 }
 
 /** The stored account after a change: the sent holder and number, and for a bank card the sent bank. */

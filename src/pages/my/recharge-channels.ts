@@ -1,4 +1,5 @@
 /** How the recharge screen shows each kind of channel, and the fixed receiving-account lists. */
+import type { RechargeChannel } from '@/api/wallet'
 
 export type AccountList = 'bank' | 'alipay'
 
@@ -22,6 +23,24 @@ export const CHANNEL_VIEWS: Record<string, ChannelView> = {
 }
 
 export const USDT_ADDRESS = 'xxx3xxx4xxx5x2xxx'
+
+/** A line of a card's body: its label and the value its "复制" button copies. */
+export interface CopyRow {
+  label: string
+  value: string
+}
+
+/** The lines of a card with copyable values: the receiving bank account, or the fixed USDT address. */
+export function copyRows(view: ChannelView, channel: RechargeChannel): readonly CopyRow[] {
+  if (view.body === 'bank')
+    return [
+      { label: '收款账户:', value: channel.bank_card ?? '' },
+      { label: '收款人:', value: channel.bank_user ?? '' },
+      { label: '开户行:', value: channel.bank_name ?? '' },
+    ]
+  if (view.body === 'address') return [{ label: '地址:', value: USDT_ADDRESS }]
+  return []
+}
 
 export const ACCOUNT_LISTS: Record<AccountList, { labels: readonly string[]; icon: string }> = {
   bank: {

@@ -3,7 +3,7 @@
  * fund screen's summary kept from the last answer that carried it. A filter change starts over and drops
  * the answers of the previous filter. The screen shows the list with `PagedListView`, which pages it.
  */
-import { reactive, watch } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { searchFundRecords, type FundRecord, type FundSums, type RecordFilter, type RecordPage } from '@/api/wallet'
 import { useFilteredPagedList } from '@/composables/useFilteredPagedList'
 import type { PageWithMeta } from '@/composables/usePagedList'
@@ -49,6 +49,12 @@ export function useFundRecords(transaction: string) {
     () => ({ ...filter }),
     (current: RecordFilter, page, size) => recordPage<FundRecord>(searchFundRecords(current, page, size)),
   )
-  watch(list.meta, (meta) => Object.assign(sums, meta))
-  return { filter, sums, list }
+  /** A first answer has come: before it the summary has no figures to show, after it 0 stands for a missing one. */
+  const sumsKnown = ref(false)
+  watch(list.meta, (meta) => {
+    if (!meta) return
+    Object.assign(sums, meta)
+    sumsKnown.value = true
+  })
+  return { filter, sums, sumsKnown, list }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@/api/shop'
-import { canAfford, coinsNeeded, decreased, increased } from './goods-quantity'
+import { boundReached, canAfford, coinsNeeded, decreased, increased } from './goods-quantity'
 
 const goods = (spec: Partial<GoodsDetail> = {}): GoodsDetail => ({ id: 1, title: '大米', gold: 120, ...spec })
 
@@ -22,6 +22,23 @@ describe('the quantity stepper', () => {
     [1, 1],
   ])('minus: %i becomes %i', (quantity, next) => {
     expect(decreased(quantity)).toBe(next)
+  })
+})
+
+describe('the word at the bound of one order', () => {
+  it.each<[string, number, GoodsDetail | undefined, string | undefined]>([
+    ['below the bound', 2, goods({ max_shop_num: 3, user_max_shop_num: 5 }), undefined],
+    [
+      'at the bound, under a larger per-user limit',
+      3,
+      goods({ max_shop_num: 3, user_max_shop_num: 5 }),
+      '每单最多购买3件',
+    ],
+    ['at the bound as text', 2, goods({ max_shop_num: '2' }), '每单最多购买2件'],
+    ['no bound, a per-user limit only', 9, goods({ max_shop_num: 0, user_max_shop_num: 2 }), undefined],
+    ['before the good is loaded', 1, undefined, undefined],
+  ])('%s: %s', (_, quantity, detail, word) => {
+    expect(boundReached(quantity, detail)).toBe(word)
   })
 })
 

@@ -17,6 +17,16 @@ export function increased(quantity: number, goods: GoodsDetail | undefined): num
   return max === 0 || quantity < max ? quantity + 1 : quantity
 }
 
+/**
+ * What the plus control says when it cannot go on: the per-order bound, in the service's own words, once the
+ * quantity stands at it. The per-user limit shown beside the price is the service's to judge: it counts the
+ * pieces ordered before.
+ */
+export function boundReached(quantity: number, goods: GoodsDetail | undefined): string | undefined {
+  const max = goods ? limitOf(goods.max_shop_num) : 0
+  return max > 0 && quantity >= max ? `每单最多购买${max}件` : undefined
+}
+
 /** Coins the order needs: the piece price times the quantity. */
 export function coinsNeeded(goods: GoodsDetail | undefined, quantity: number): number {
   const price = Number(goods?.gold ?? 0)
