@@ -2,7 +2,7 @@ import { useId } from 'vue'
 import type { OverlayProps } from 'vant'
 
 export interface PopupNameOptions {
-  /** A tap on the dimmed layer behind the pop-up closes it (the default). */
+  /** A tap on the dimmed layer behind the pop-up closes it (the default); say so here, not on the pop-up. */
   closeOnOverlay?: boolean
 }
 
@@ -16,10 +16,16 @@ export interface PopupNameOptions {
  *     <PopupClose @close="shown = false" /><h2 :id="popup.titleId">选择地址</h2>…
  *   </van-popup>
  */
-export function usePopupName({ closeOnOverlay = true }: PopupNameOptions = {}) {
+export interface PopupName {
+  titleId: string
+  attrs: { 'aria-labelledby': string; closeOnClickOverlay?: false; overlayProps?: Partial<OverlayProps> }
+}
+
+export function usePopupName({ closeOnOverlay = true }: PopupNameOptions = {}): PopupName {
   const titleId = useId()
   // The overlay's attributes fall through to its element; Vant's type lists only its own props. A layer
   // that does not close is no control, and a name on it would be out of place.
-  const overlayProps = (closeOnOverlay ? { 'aria-label': '关闭' } : {}) as Partial<OverlayProps>
-  return { titleId, attrs: { 'aria-labelledby': titleId, closeOnClickOverlay: closeOnOverlay, overlayProps } }
+  if (!closeOnOverlay) return { titleId, attrs: { 'aria-labelledby': titleId, closeOnClickOverlay: false } }
+  const overlayProps = { 'aria-label': '关闭' } as Partial<OverlayProps>
+  return { titleId, attrs: { 'aria-labelledby': titleId, overlayProps } }
 }
