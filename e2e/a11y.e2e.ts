@@ -19,11 +19,22 @@ beforeAll(async () => {
 
 const topScreen = (page: Page) => page.locator('section.screen:not(.screen--hidden)')
 
-/** The critical and serious findings as "rule: where", one line each. */
+/** Rules on landmarks, counted whatever their impact: each screen has its banner, main region and no stray content. */
+const LANDMARK_RULES = new Set([
+  'landmark-banner-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-main',
+  'landmark-one-main',
+  'landmark-unique',
+  'region',
+])
+
+/** The critical and serious findings, and any on landmarks, as "rule: where", one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || LANDMARK_RULES.has(v.id))
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')}`))
 }
 
@@ -100,6 +111,16 @@ describe('axe on every screen', () => {
   })
 })
 
+describe('landmarks', () => {
+  it("the frame's top bar is the screen's banner, beside its main region", async () => {
+    await openScreen(e2e.page, '/pages/my/settings/question?type=question')
+    const banner = topScreen(e2e.page).getByRole('banner')
+    await expect(banner.getByRole('heading').textContent()).resolves.toBeTruthy()
+    expect(await banner.evaluate((bar) => bar.closest('main'))).toBeNull()
+    expect(await topScreen(e2e.page).getByRole('main').count()).toBe(1)
+  })
+})
+
 /** The main pop-ups, each opened the way a user opens it. */
 const POPUPS: [string, (page: Page) => Promise<void>][] = [
   [
@@ -141,10 +162,18 @@ const POPUPS: [string, (page: Page) => Promise<void>][] = [
   ],
 ]
 
+/**
+ * Until every pop-up has finished coming in or going out (endless animations, a spinner say, aside):
+ * half-faded colours and layers on their way out are no findings.
+ */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+
 describe('axe with a pop-up open, logged in', () => {
   it.each(POPUPS)('%s', async (_name, openPopup) => {
     await e2e.loginAs(e2e.page, money)
     await openPopup(e2e.page)
+    await settled(e2e.page)
     expectNone(await seriousFindings(e2e.page))
   })
 })

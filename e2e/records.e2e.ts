@@ -85,6 +85,8 @@ describe('the record screens', () => {
     const user = await e2e.user()
     for (let i = 1; i <= 10; i++) e2e.book(user, { gold: 5, title: `签到奖励${i}`, at: JAN_6 + i * HOUR })
     e2e.book(user, { gold: -30, title: '兑换余额', at: JAN_8 })
+    // A screen lower than ten rows, so that the next page waits for the scroll.
+    await e2e.page.setViewportSize({ width: 390, height: 400 })
     await open(user, '/pages/my/gold-log')
     const records = rows('tbody tr')
     await expect.poll(() => records.count()).toBe(10)
@@ -92,6 +94,14 @@ describe('the record screens', () => {
     expect(await records.nth(1).innerText()).toMatch(/签到奖励10[\s\S]*\+5/)
     await scrollToBottom()
     await expect.poll(() => records.count()).toBe(11)
+    await topScreen().getByText('没有更多数据了').waitFor()
+  })
+
+  it('gold records: a first page that leaves the screen unfilled brings the next without a scroll', async () => {
+    const user = await e2e.user()
+    for (let i = 1; i <= 11; i++) e2e.book(user, { gold: 5, title: `签到奖励${i}`, at: JAN_6 + i * HOUR })
+    await open(user, '/pages/my/gold-log')
+    await expect.poll(() => rows('tbody tr').count()).toBe(11)
     await topScreen().getByText('没有更多数据了').waitFor()
   })
 })

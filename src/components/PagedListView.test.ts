@@ -8,6 +8,7 @@ import { appConfig } from '@/manifest'
 import { emit } from '@/platform/events'
 import type { Screen } from '@/platform/navigator'
 import { RequestFailure } from '@/stores/http'
+import { provideScrollArea } from '@/platform/page'
 import { mountInScreen } from '@/test/mount-in-screen'
 import PagedListView from './PagedListView.vue'
 
@@ -138,5 +139,64 @@ describe('PagedListView', () => {
     await flushPromises()
     expect(shown(wrapper)).toEqual([7])
     expect(wrapper.text()).toContain('没有更多数据了')
+  })
+
+  describe('a page that leaves the end in reach without a scroll', () => {
+    const SCREEN_PX = 600
+    const ROW_PX = 40
+
+    /** The screen's scroll area, as tall as the rows the list shows (600 px on screen, at the top). */
+    function mountInFrame(fetchPage: (page: number) => Promise<number[]>, path = 'pages/my/invest-log') {
+      const mounted = mountList(usePagedList(fetchPage), { path })
+      const area = {
+        scrollTop: 0,
+        clientHeight: SCREEN_PX,
+        get scrollHeight() {
+          return mounted.wrapper.findAll('li').length * ROW_PX
+        },
+      }
+      provideScrollArea(mounted.screen, () => area as HTMLElement)
+      return mounted
+    }
+
+    it.each([
+      ['alone', 'pages/my/invest-log'],
+      ['inside the tab shell', appConfig.entryPage.path],
+    ])('is followed by the next until the screen overflows (%s)', async (_where, path) => {
+      // 10 rows are 400 px, in reach of the end; 20 are 800 px, beyond it.
+      const fetchPage = vi.fn(async (page: number) => numbers((page - 1) * 10, 10))
+      const { wrapper } = mountInFrame(fetchPage, path)
+      await flushPromises()
+      expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([1, 2])
+      expect(shown(wrapper)).toEqual(numbers(0, 20))
+    })
+
+    it('asks nothing more once the list is done or its page failed', async () => {
+      const fetchPage = vi
+        .fn<(page: number) => Promise<number[]>>()
+        .mockResolvedValueOnce(numbers(0, 10))
+        .mockRejectedValueOnce(new RequestFailure('服务繁忙'))
+      const { wrapper } = mountInFrame(fetchPage)
+      await flushPromises()
+      expect(wrapper.get('button').text()).toBe('重试')
+
+      const short = vi.fn(async () => numbers(0, 3))
+      mountInFrame(short)
+      await flushPromises()
+      expect([fetchPage.mock.calls.length, short.mock.calls.length]).toEqual([2, 1])
+    })
+
+    it('waits while the screen is hidden, and asks when it is shown again', async () => {
+      const fetchPage = vi.fn(async (page: number) => numbers((page - 1) * 10, 10))
+      const { screen } = mountInFrame(fetchPage)
+      screen.shown = false
+      await flushPromises()
+      expect(fetchPage).toHaveBeenCalledTimes(1)
+
+      screen.shown = true
+      screen.hooks.show.forEach((hook) => hook())
+      await flushPromises()
+      expect(fetchPage).toHaveBeenCalledTimes(2)
+    })
   })
 })

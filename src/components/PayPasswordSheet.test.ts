@@ -175,7 +175,7 @@ describe('the pay-password sheet, payment variant', () => {
     expect(openPage).toHaveBeenCalledWith('pages/my/settings/settings-password?type=3')
   })
 
-  it('is a modal dialog named by its title', async () => {
+  it('is a modal dialog named by its title, over a layer that closes it by name', async () => {
     const { wrapper, sheet } = mountSheet()
     startPay(sheet, () => Promise.resolve(true))
     await flushPromises()
@@ -183,6 +183,7 @@ describe('the pay-password sheet, payment variant', () => {
     const title = dialog.get(`#${dialog.attributes('aria-labelledby')}`)
     expect(title.text()).toBe('请输入支付密码')
     expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(wrapper.get('.van-overlay').attributes()).toMatchObject({ role: 'button', 'aria-label': '关闭' })
   })
 })
 

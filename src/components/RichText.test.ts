@@ -1,4 +1,5 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
+// Not happy-dom: there the sanitiser's walk stops at the outermost node and never checks what is inside.
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
@@ -24,5 +25,16 @@ describe('links in the service text', () => {
   it('lose a script address to the sanitiser, so nothing runs', () => {
     const view = mount(RichText, { props: { html: '<a href="javascript:alert(1)">x</a>' } })
     expect(view.html()).not.toContain('javascript')
+  })
+})
+
+describe('pictures in the service text', () => {
+  it.each([
+    ['without a text are decoration', '<p><img src="/a.png" width="100%"></p>', ''],
+    ['keep the text they came with', '<img src="/a.png" alt="稻田">', '稻田'],
+    ['keep an empty text', '<img src="/a.png" alt="">', ''],
+  ])('%s', (_case, html, alt) => {
+    const view = mount(RichText, { props: { html } })
+    expect(view.get('img').attributes('alt')).toBe(alt)
   })
 })

@@ -9,9 +9,11 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName === 'style') data.attrValue = rpxToCalc(data.attrValue)
 })
 
-// Read through the browser's own style parser, so that no escape, comment or variable hides a position.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  // Read through the browser's own style parser, so that no escape, comment or variable hides a position.
   if (node instanceof HTMLElement && !IN_FLOW.has(node.style.position)) node.style.removeProperty('position')
+  // A picture the service gave no text is taken as decoration, so that a screen reader passes it by.
+  if (node instanceof HTMLImageElement && !node.hasAttribute('alt')) node.alt = ''
 })
 
 export function sanitize(markup: string): string {

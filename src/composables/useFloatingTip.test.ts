@@ -7,7 +7,7 @@ import { copyText } from '@/platform/clipboard'
 import { toast } from '@/platform/feedback'
 import { FLOATING_TIP_MS, useFloatingTip } from './useFloatingTip'
 
-vi.mock('vant/es/toast/function-call', () => ({ showToast: vi.fn() }))
+vi.mock('vant/es/toast/function-call', () => ({ showToast: vi.fn(), setToastDefaultOptions: vi.fn() }))
 vi.mock('vant/es/toast/style/index', () => ({}))
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn() }))
 

@@ -62,9 +62,17 @@ export function onUnload(hook: () => void): void {
   listen(screen(), 'unload', hook)
 }
 
-/** Runs when the screen's scroll area comes within 50 px of its end. */
+/** How near its end a scroll area counts as reached. */
+export const REACH_BOTTOM_PX = 50
+
+/** Runs when the screen's scroll area comes within `REACH_BOTTOM_PX` of its end. */
 export function onReachBottom(hook: () => void): void {
   listen(screen(), 'reachBottom', hook)
+}
+
+/** The end of the area is within `REACH_BOTTOM_PX`, or its content is too short to scroll at all. */
+export function isBottomInReach(area: HTMLElement): boolean {
+  return area.scrollTop + area.clientHeight >= area.scrollHeight - REACH_BOTTOM_PX
 }
 
 const scrollAreas = new WeakMap<Screen, () => HTMLElement | null>()
@@ -72,6 +80,18 @@ const scrollAreas = new WeakMap<Screen, () => HTMLElement | null>()
 /** The frame of a screen names the element its content scrolls in. */
 export function provideScrollArea(owner: Screen, area: () => HTMLElement | null): void {
   scrollAreas.set(owner, area)
+}
+
+/**
+ * Whether the current screen has the end of its scroll area in reach now, with no scroll to report it: false
+ * while the screen is hidden or has no frame.
+ */
+export function useBottomInReach(): () => boolean {
+  const owner = screen()
+  return () => {
+    const area = owner.shown ? scrollAreas.get(owner)?.() : null
+    return !!area && isBottomInReach(area)
+  }
 }
 
 /** Scrolls the current screen back to its top (a tab changed inside the shell). */

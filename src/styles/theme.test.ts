@@ -43,13 +43,14 @@ const TEXT: [string, string[]][] = [
   ['--hm-accent-strong', [...LIGHT, '--hm-accent-soft']],
   ['--hm-info', [...LIGHT, '--hm-info-soft']],
   ['--hm-success', [...LIGHT, '--hm-success-soft']],
-  ['--hm-warning', LIGHT],
+  ['--hm-warning', [...LIGHT, '--hm-cream']],
   ['--hm-danger', LIGHT],
   ['--hm-gold-deep', [...LIGHT, '--hm-cream', '--hm-gold-pale']],
   ['--hm-on-color', ['--hm-accent-strong', '--hm-accent-dark', '--hm-info', '--hm-success', '--hm-danger']],
   ['--van-primary-color', ['--hm-surface']],
   ['--van-text-color-2', LIGHT],
   ['--van-field-placeholder-text-color', ['--hm-surface']],
+  ['--van-notice-bar-text-color', ['--van-notice-bar-background']],
 ]
 
 /** Marks that carry meaning (icons, progress, borders of fields, bold large text): 3 : 1. */
