@@ -292,7 +292,7 @@ interface LighthouseReport {
     'first-contentful-paint': { numericValue: number }
     'largest-contentful-paint': { numericValue: number }
     'total-byte-weight': { numericValue: number }
-    'network-requests': { details: { items: { networkRequestTime: number }[] } }
+    'network-requests': { details: { items: { url: string; networkRequestTime: number }[] } }
     metrics: { details: { items: { observedLargestContentfulPaint: number }[] } }
   }
 }
@@ -313,7 +313,8 @@ function runLighthouse(url: string): Promise<LighthouseRun> {
     child.once('exit', (code) => {
       if (code !== 0) return reject(new Error(`lighthouse ${url} ended (${code})`))
       const { categories, audits } = JSON.parse(Buffer.concat(chunks).toString()) as LighthouseReport
-      const requests = audits['network-requests'].details.items
+      // Lighthouse lists the pictures written into the page and its styles (data: addresses) as requests.
+      const requests = audits['network-requests'].details.items.filter((r) => !r.url.startsWith('data:'))
       const observedLcp = audits.metrics.details.items[0]!.observedLargestContentfulPaint
       resolve({
         score: Math.round(categories.performance.score * 100),
@@ -325,6 +326,17 @@ function runLighthouse(url: string): Promise<LighthouseRun> {
       })
     })
   })
+}
+
+/** Lighthouse now and then loses its trace on a busy machine: a run is tried up to three times. */
+async function retried<T>(run: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run()
+    } catch (error) {
+      if (attempt >= attempts) throw error
+    }
+  }
 }
 
 function describeLighthouse(runs: LighthouseRun[]): string {
@@ -441,7 +453,7 @@ async function lighthouseFigures(builds: Target[], bareOrigin: string): Promise<
   const named = await Promise.all(pages)
   const runs = named.map((): LighthouseRun[] => [])
   for (let run = 0; run < RUNS; run++) {
-    for (const [index, page] of named.entries()) runs[index]!.push(await runLighthouse(page.url))
+    for (const [index, page] of named.entries()) runs[index]!.push(await retried(() => runLighthouse(page.url)))
   }
   const figures: Record<string, string> = {}
   for (const [index, page] of named.entries())
