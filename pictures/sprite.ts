@@ -42,7 +42,9 @@ export function spriteClass(picture: string): string {
 
 /**
  * The styles that show each member in a box of its display size. Like the SVG, they are committed and
- * written by `npm run pictures`.
+ * written by `npm run pictures`. They name the sprite by its path in the sources, so that the build writes it
+ * into the first screen's styles (vite.config.ts): the tab bar's icons then paint with the first screen, with
+ * no request of their own.
  */
 export function spriteCss(): string {
   const { tops, width, height } = spriteLayout()
@@ -51,7 +53,7 @@ export function spriteCss(): string {
   )
   return (
     `/* Written by \`npm run pictures\` from pictures/sprite.ts: the first screen's small pictures, one file. */\n` +
-    `.sprite {\n  background: url('/static/${SPRITE_FILE}') no-repeat 0 0 / ${width}rpx ${height}rpx;\n}\n` +
+    `.sprite {\n  background: url('../../public/static/${SPRITE_FILE}') no-repeat 0 0 / ${width}rpx ${height}rpx;\n}\n` +
     members.join('')
   )
 }

@@ -1,5 +1,5 @@
 /** Build settings, read from the environment at build time (`VITE_…` variables). */
-import { webAddress } from '@/platform/runtime'
+import { webAddress } from '@/values'
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim()

@@ -16,6 +16,8 @@ import { pathToFileURL } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { chromium, type Browser } from 'playwright-core'
+import { build } from 'vite'
+import { writeCompressedCopies } from '../../build/precompress'
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/fixtures'
 import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
 
@@ -165,9 +167,8 @@ async function startService(checkout: string): Promise<{ origin: string; stop():
   return { origin, stop }
 }
 
-/** The same build as bare files: the app's page for page paths, and no service answering its requests. */
-async function startStaticFiles(checkout: string): Promise<{ files: FastifyInstance; origin: string }> {
-  const dist = join(checkout, 'dist')
+/** A build as bare files: its page for page paths, and no service answering requests. */
+async function startStaticFiles(dist: string): Promise<{ files: FastifyInstance; origin: string }> {
   const files = Fastify()
   await files.register(fastifyStatic, { root: dist, preCompressed: true })
   files.setNotFoundHandler((request, reply) =>
@@ -177,6 +178,20 @@ async function startStaticFiles(checkout: string): Promise<{ files: FastifyInsta
   )
   const origin = await files.listen({ host: '127.0.0.1', port: 0 })
   return { files, origin }
+}
+
+/** Builds the bare Vue + Vant page into a scratch folder, with the app's target and compressed copies. */
+async function buildBarePage(): Promise<{ dist: string; remove(): void }> {
+  const dist = mkdtempSync(join(tmpdir(), 'hemi-bare-'))
+  await build({
+    root: join(import.meta.dirname, 'bare'),
+    configFile: false,
+    logLevel: 'silent',
+    define: { __VUE_OPTIONS_API__: false },
+    build: { outDir: dist, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
+  })
+  writeCompressedCopies(dist)
+  return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) }
 }
 
 /** Logs the demo account with the money features in, and answers the storage the app keeps for it. */
@@ -259,6 +274,87 @@ function describe(s: Summary): string {
   )
 }
 
+const LIGHTHOUSE_CLI = join(REPO_ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js')
+
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  requests: number
+  requestsBeforeLcp: number
+  bytes: number
+}
+
+/** What the bench reads of a Lighthouse report. */
+interface LighthouseReport {
+  categories: { performance: { score: number } }
+  audits: {
+    'first-contentful-paint': { numericValue: number }
+    'largest-contentful-paint': { numericValue: number }
+    'total-byte-weight': { numericValue: number }
+    'network-requests': { details: { items: { url: string; networkRequestTime: number }[] } }
+    metrics: { details: { items: { observedLargestContentfulPaint: number }[] } }
+  }
+}
+
+/** One Lighthouse run of its mobile preset (the default), performance only, in a Chromium of its own. */
+function runLighthouse(url: string): Promise<LighthouseRun> {
+  // Playwright adds the same flag when it runs as root; Lighthouse's launcher does not.
+  const flags = ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS].join(' ')
+  const args = [LIGHTHOUSE_CLI, url, '--quiet', '--only-categories=performance', '--output=json']
+  const child = spawn(process.execPath, [...args, '--output-path=stdout', `--chrome-flags=${flags}`], {
+    env: { ...process.env, CHROME_PATH: chromiumPath() },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const chunks: Buffer[] = []
+  child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk))
+  return new Promise((resolve, reject) => {
+    child.once('error', reject)
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`lighthouse ${url} ended (${code})`))
+      const { categories, audits } = JSON.parse(Buffer.concat(chunks).toString()) as LighthouseReport
+      // Lighthouse lists the pictures written into the page and its styles (data: addresses) as requests.
+      const requests = audits['network-requests'].details.items.filter((r) => !r.url.startsWith('data:'))
+      const observedLcp = audits.metrics.details.items[0]!.observedLargestContentfulPaint
+      resolve({
+        score: Math.round(categories.performance.score * 100),
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue,
+        requests: requests.length,
+        requestsBeforeLcp: requests.filter((r) => r.networkRequestTime < observedLcp).length,
+        bytes: audits['total-byte-weight'].numericValue,
+      })
+    })
+  })
+}
+
+/** Lighthouse now and then loses its trace on a busy machine: a run is tried up to three times. */
+async function retried<T>(run: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run()
+    } catch (error) {
+      if (attempt >= attempts) throw error
+    }
+  }
+}
+
+function describeLighthouse(runs: LighthouseRun[]): string {
+  const of = (key: keyof LighthouseRun) => median(runs.map((run) => run[key]))
+  return (
+    `score ${of('score')}, FCP ${of('fcp').toFixed(0)} ms, LCP ${of('lcp').toFixed(0)} ms, ` +
+    `${kib(of('bytes'))} KiB in ${of('requests')} requests, ${of('requestsBeforeLcp')} before the observed LCP`
+  )
+}
+
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—')
+
+interface Target {
+  name: string
+  scenarios: Scenario[]
+  loads: Load[][]
+}
+
 export async function benchFirstScreen(): Promise<Record<string, string | number>> {
   const before = process.env.FIRST_SCREEN_BEFORE
   const checkouts = [{ name: 'this build', dir: REPO_ROOT }]
@@ -270,11 +366,11 @@ export async function benchFirstScreen(): Promise<Record<string, string | number
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
   const stops: (() => unknown)[] = []
   try {
-    const targets = await Promise.all(
+    const builds: Target[] = await Promise.all(
       checkouts.map(async (checkout) => {
         const service = await startService(checkout.dir)
         stops.push(service.stop)
-        const { files, origin: filesOrigin } = await startStaticFiles(checkout.dir)
+        const { files, origin: filesOrigin } = await startStaticFiles(join(checkout.dir, 'dist'))
         stops.push(() => files.close())
         const storage = await loggedInStorage(service.origin)
         const scenarios: Scenario[] = [
@@ -288,6 +384,16 @@ export async function benchFirstScreen(): Promise<Record<string, string | number
         return { name: checkout.name, scenarios, loads: scenarios.map((): Load[] => []) }
       }),
     )
+    const barePage = await buildBarePage()
+    stops.push(barePage.remove)
+    const { files: bareFiles, origin: bareOrigin } = await startStaticFiles(barePage.dist)
+    stops.push(() => bareFiles.close())
+    const bare: Target = {
+      name: 'bare Vue + Vant page',
+      scenarios: [{ name: 'static files', setUp: async () => ({ origin: bareOrigin, storage: [] }) }],
+      loads: [[]],
+    }
+    const targets = [...builds, bare]
     // In turns, so that the machine's moods fall on every build alike.
     for (let run = 0; run < RUNS; run++) {
       for (const target of targets) {
@@ -307,20 +413,60 @@ export async function benchFirstScreen(): Promise<Record<string, string | number
         figures[`${target.name}, ${scenario.name}`] = describe(summaries[t]![s]!)
       }
     }
-    if (summaries.length === 2) {
+    const bareSummary = summaries.at(-1)![0]!
+    for (const [t, target] of builds.entries()) {
+      for (const [s, scenario] of target.scenarios.entries()) {
+        const it = summaries[t]![s]!
+        figures[`${target.name} / bare page, ${scenario.name}`] =
+          `FCP ${ratio(it.fcp, bareSummary.fcp)}, LCP ${ratio(it.lcp, bareSummary.lcp)}, ` +
+          `requests before the LCP ${it.requestsBeforeLcp} / ${bareSummary.requestsBeforeLcp}`
+      }
+    }
+    if (builds.length === 2) {
       const [now, then] = summaries as [Summary[], Summary[]]
-      for (const [s, scenario] of targets[0]!.scenarios.entries()) {
-        const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—')
+      for (const [s, scenario] of builds[0]!.scenarios.entries()) {
         figures[`this build / before, ${scenario.name}`] =
           `FCP ${ratio(now[s]!.fcp, then[s]!.fcp)}, LCP ${ratio(now[s]!.lcp, then[s]!.lcp)}, ` +
           `transfer ${ratio(now[s]!.total, then[s]!.total)}, requests ${now[s]!.requests} / ${then[s]!.requests}`
       }
     }
+    Object.assign(figures, await lighthouseFigures(builds, bareOrigin))
     return figures
   } finally {
     await browser.close()
     for (const stop of stops) await stop()
   }
+}
+
+/** Lighthouse against each build's `npm start` (logged out) and the bare page, in turns. */
+async function lighthouseFigures(builds: Target[], bareOrigin: string): Promise<Record<string, string>> {
+  if (!existsSync(LIGHTHOUSE_CLI)) {
+    return { lighthouse: 'not installed (npm install --no-save lighthouse@12.2.3)' }
+  }
+  const pages = [
+    ...builds.map(async (target) => ({
+      name: `${target.name}, npm start, logged out`,
+      url: (await target.scenarios[0]!.setUp()).origin + '/',
+    })),
+    Promise.resolve({ name: 'bare Vue + Vant page', url: bareOrigin + '/' }),
+  ]
+  const named = await Promise.all(pages)
+  const runs = named.map((): LighthouseRun[] => [])
+  for (let run = 0; run < RUNS; run++) {
+    for (const [index, page] of named.entries()) runs[index]!.push(await retried(() => runLighthouse(page.url)))
+  }
+  const figures: Record<string, string> = {}
+  for (const [index, page] of named.entries())
+    figures[`Lighthouse mobile, ${page.name}`] = describeLighthouse(runs[index]!)
+  const bareRuns = runs.at(-1)!
+  const bareOf = (key: keyof LighthouseRun) => median(bareRuns.map((run) => run[key]))
+  for (const [index, page] of named.slice(0, -1).entries()) {
+    const of = (key: keyof LighthouseRun) => median(runs[index]!.map((run) => run[key]))
+    figures[`Lighthouse mobile, ${page.name} / bare page`] =
+      `FCP ${ratio(of('fcp'), bareOf('fcp'))}, LCP ${ratio(of('lcp'), bareOf('lcp'))}, ` +
+      `requests ${of('requests')} / ${bareOf('requests')}`
+  }
+  return figures
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

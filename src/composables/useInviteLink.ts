@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { fetchInviteInfo } from '@/api/invite'
-import { webAddress } from '@/platform/runtime'
+import { webAddress } from '@/values'
 import { settings } from '@/settings'
 import { unlessRefused } from './refusals'
 

@@ -1,5 +1,5 @@
 /** Which addresses the web view may fetch itself. */
-import { webAddress } from './runtime'
+import { webAddress } from '@/values'
 
 /**
  * True when the web view may fetch the address itself: its own origin and the service's are the only ones

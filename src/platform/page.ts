@@ -113,6 +113,48 @@ export function useTitle(): (title: string) => void {
   }
 }
 
+/** The longest a first screen's deferred work waits for the browser to report the screen's paint. */
+export const SHOWN_WAIT_MS = 300
+
+/**
+ * Runs `work` once the frame this setup builds is on the screen, so that the screen's first paint waits for
+ * nothing `work` starts (requests for what storage already shows or what lies below the fold); not at all
+ * when the component has unmounted first. Until the first tap the browser reports the page's largest paints:
+ * `work` then waits for one inside this component, at most SHOWN_WAIT_MS. After a tap, in a hidden page or
+ * without those reports, it runs after the current task.
+ */
+export function afterPaint(work: () => void | Promise<void>): void {
+  const instance = getCurrentInstance()
+  let unmounted = false
+  let started = false
+  onBeforeUnmount(() => {
+    unmounted = true
+  })
+  const start = () => {
+    if (started) return
+    started = true
+    observer?.disconnect()
+    setTimeout(() => {
+      if (!unmounted) void work()
+    })
+  }
+  const reported =
+    document.visibilityState === 'visible' &&
+    !navigator.userActivation?.hasBeenActive &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint')
+  const observer = reported
+    ? new PerformanceObserver((list) => {
+        const root: unknown = instance?.proxy?.$el
+        const inside = (entry: PerformanceEntry) =>
+          root instanceof Node && root.contains((entry as LargestContentfulPaint).element)
+        if (list.getEntries().some(inside)) start()
+      })
+    : undefined
+  if (!observer) return start()
+  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  setTimeout(start, SHOWN_WAIT_MS)
+}
+
 export interface PageTimers {
   delay(run: () => void, ms: number): number
   /** Resolves after ms; never, when the screen has closed first. */

@@ -1,5 +1,6 @@
 /** The app runtime: version, addresses opened outside the app, files handed to the system, full screen. */
 import { manifest } from '@/manifest'
+import { webAddress } from '@/values'
 
 export function versionName(): string {
   return manifest.versionName
@@ -8,16 +9,6 @@ export function versionName(): string {
 /** True when the app runs inside a native wrapper that supplies its own runtime. */
 export function isNativeRuntime(): boolean {
   return false
-}
-
-/** Only web addresses may leave the app. */
-export function webAddress(address: string): URL | null {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null
-  } catch {
-    return null
-  }
 }
 
 /** True when the web view can open a window of its own. */
