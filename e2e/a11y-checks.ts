@@ -1,23 +1,14 @@
 /**
- * Accessibility of every screen: axe finds no critical or serious fault, logged out and logged in as the
- * money account and with the main pop-ups open, and every control a finger taps has a hit area of at least
- * 44 × 44 CSS px. One case per page, so a failure names it.
+ * The accessibility checks of every screen: axe finds no critical or serious fault (nor any on landmarks),
+ * and every control a finger taps has a hit area of at least 44 × 44 CSS px. The `a11y-*.e2e.ts` files run
+ * them logged out, logged in with the main pop-ups open, and for the hit areas, side by side.
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
-import type { TestUser } from './fixtures'
-import { useE2E } from './fixtures'
-import { openScreen, prepareMoneyAccount, screenUrls } from './screens'
+import { expect } from 'vitest'
+import { openScreen, screenUrls } from './screens'
 
-const e2e = useE2E()
-let money: TestUser
-
-beforeAll(async () => {
-  money = await prepareMoneyAccount(e2e)
-})
-
-const topScreen = (page: Page) => page.locator('section.screen:not(.screen--hidden)')
+export const topScreen = (page: Page) => page.locator('section.screen:not(.screen--hidden)')
 
 /** Rules on landmarks, counted whatever their impact: each screen has its banner, main region and no stray content. */
 const LANDMARK_RULES = new Set([
@@ -31,7 +22,7 @@ const LANDMARK_RULES = new Set([
 ])
 
 /** The critical and serious findings, and any on landmarks, as "rule: where", one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
+export async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious' || LANDMARK_RULES.has(v.id))
@@ -55,7 +46,7 @@ const HIT_AREAS = { min: MIN_HIT_PX, smaller: SMALLER_TARGETS }
  * and anything the screen made tappable (drawn with the pointer cursor), counting an invisible layer that
  * a control lays over itself (`hm-hit`).
  */
-function smallTargets(page: Page): Promise<string[]> {
+export function smallTargets(page: Page): Promise<string[]> {
   return topScreen(page).evaluate((screen, { min, smaller }) => {
     const CONTROLS =
       'button, a, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], [role="tab"],' +
@@ -92,37 +83,14 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 /** Fails with every finding on its own line, so the report reads as a list. */
-function expectNone(findings: string[]): void {
+export function expectNone(findings: string[]): void {
   expect(findings, `\n${findings.join('\n')}\n`).toEqual([])
 }
 
-const PAGES = screenUrls.map(({ path, url }) => [path, url] as const)
-
-describe('axe on every screen', () => {
-  it.each(PAGES)('logged out: %s', async (_path, url) => {
-    await openScreen(e2e.page, url)
-    expectNone(await seriousFindings(e2e.page))
-  })
-
-  it.each(PAGES)('logged in: %s', async (_path, url) => {
-    await e2e.loginAs(e2e.page, money)
-    await openScreen(e2e.page, url)
-    expectNone(await seriousFindings(e2e.page))
-  })
-})
-
-describe('landmarks', () => {
-  it("the frame's top bar is the screen's banner, beside its main region", async () => {
-    await openScreen(e2e.page, '/pages/my/settings/question?type=question')
-    const banner = topScreen(e2e.page).getByRole('banner')
-    await expect(banner.getByRole('heading').textContent()).resolves.toBeTruthy()
-    expect(await banner.evaluate((bar) => bar.closest('main'))).toBeNull()
-    expect(await topScreen(e2e.page).getByRole('main').count()).toBe(1)
-  })
-})
+export const PAGES = screenUrls.map(({ path, url }) => [path, url] as const)
 
 /** The main pop-ups, each opened the way a user opens it. */
-const POPUPS: [string, (page: Page) => Promise<void>][] = [
+export const POPUPS: [string, (page: Page) => Promise<void>][] = [
   [
     'the address sheet',
     async (page) => {
@@ -166,22 +134,5 @@ const POPUPS: [string, (page: Page) => Promise<void>][] = [
  * Until every pop-up has finished coming in or going out (endless animations, a spinner say, aside):
  * half-faded colours and layers on their way out are no findings.
  */
-const settled = (page: Page) =>
+export const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-
-describe('axe with a pop-up open, logged in', () => {
-  it.each(POPUPS)('%s', async (_name, openPopup) => {
-    await e2e.loginAs(e2e.page, money)
-    await openPopup(e2e.page)
-    await settled(e2e.page)
-    expectNone(await seriousFindings(e2e.page))
-  })
-})
-
-describe('hit areas of 44 × 44 px on every screen, logged in', () => {
-  it.each(PAGES)('%s', async (_path, url) => {
-    await e2e.loginAs(e2e.page, money)
-    await openScreen(e2e.page, url)
-    expectNone(await smallTargets(e2e.page))
-  })
-})
