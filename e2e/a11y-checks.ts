@@ -6,6 +6,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
+import type { E2E } from './fixtures'
 import { openScreen, screenUrls } from './screens'
 
 export const topScreen = (page: Page) => page.locator('section.screen:not(.screen--hidden)')
@@ -136,3 +137,13 @@ export const POPUPS: [string, (page: Page) => Promise<void>][] = [
  */
 export const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+
+/** Runs a case on a page of its own, so that the cases of a table can run side by side. */
+export async function onOwnPage(e2e: E2E, run: (page: Page) => Promise<void>): Promise<void> {
+  const context = await e2e.phoneContext()
+  try {
+    await run(await context.newPage())
+  } finally {
+    await context.close()
+  }
+}
