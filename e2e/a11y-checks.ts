@@ -24,10 +24,16 @@ const LANDMARK_RULES = new Set([
 
 /** The critical and serious findings, and any on landmarks, as "rule: where", one line each. */
 export async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || LANDMARK_RULES.has(v.id))
-    .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')}`))
+  // A toast fades in and out on its own timer: a finding counts when it stands in two readings, each taken
+  // once everything that moves has settled.
+  for (let reading = 1; ; reading++) {
+    await settled(page)
+    const { violations } = await new AxeBuilder({ page }).analyze()
+    const findings = violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious' || LANDMARK_RULES.has(v.id))
+      .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')}`))
+    if (findings.length === 0 || reading === 2) return findings
+  }
 }
 
 const MIN_HIT_PX = 44
