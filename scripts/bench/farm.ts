@@ -4,17 +4,11 @@
 // leaving it. Needs the built app (`npm run bench` builds it); run on its own with
 // `npx tsx scripts/bench/farm.ts`, which builds first.
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/fixtures'
-import { findByMobile } from '../../server/accounts'
-import { buildApp } from '../../server/app'
+import type { CDPSession, Page } from 'playwright-core'
 import { STAGE_SECONDS } from '../../server/routes/farm'
-import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
-import { FAST_SCRYPT } from '../../server/testing'
-import { frameFigures, loggedInPhonePage, type Recorded } from './frames'
+import { REPO_ROOT } from '../../server/settings'
+import { frameFigures, loggedInPhonePage, withDemoApp, type Recorded } from './frames'
 
 const RUN_MS = 60_000
 const CPU_SLOWDOWN = 4
@@ -43,21 +37,7 @@ async function domCounts(cdp: CDPSession): Promise<string> {
 }
 
 export async function benchFarm(): Promise<Record<string, string | number>> {
-  if (!existsSync(join(REPO_ROOT, 'dist', 'index.html')))
-    throw new Error('dist/ is missing: run `npx vite build` first')
-  const app = await buildApp({
-    database: ':memory:',
-    logger: false,
-    scrypt: FAST_SCRYPT,
-    staticDir: join(REPO_ROOT, 'dist'),
-  })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
-  try {
-    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
-    const demo = DEMO_ACCOUNTS[0]
-    const { db, clock } = app.services
-    const accountId = findByMobile(db, demo.mobile)?.id
-    if (accountId === undefined) throw new Error('the demo account is missing')
+  return withDemoApp(async ({ browser, baseUrl, db, clock, demo, accountId }) => {
     // Stage 3 ends STAGE_ENDS_AFTER_S into the run; the cool-down is over, so the can shakes.
     const grown = STAGE_SECONDS[0] + STAGE_SECONDS[1] + STAGE_SECONDS[2] - STAGE_ENDS_AFTER_S
     db.prepare('UPDATE farm_trees SET planted_at = ? WHERE account_id = ?').run(clock.now() - grown * 1000, accountId)
@@ -111,10 +91,7 @@ export async function benchFarm(): Promise<Record<string, string | number>> {
       'DOM on home before / after leaving the farm': `${domBefore} / ${domAfter}`,
       'intervals alive before / on / after the farm tab': `${intervalsBefore} / ${run.liveIntervals} / ${intervalsAfter}`,
     }
-  } finally {
-    await browser.close()
-    await app.close()
-  }
+  })
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

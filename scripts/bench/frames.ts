@@ -1,6 +1,13 @@
 // What the game benchmarks share: a phone-sized page logged in as a demo account, what they record in it
 // (the gaps between animation frames, the long tasks, the intervals alive), and the figures they print.
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/fixtures'
+import { findByMobile } from '../../server/accounts'
+import { buildApp } from '../../server/app'
+import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
+import { FAST_SCRYPT } from '../../server/testing'
 
 export interface Recorded {
   gaps: number[]
@@ -76,4 +83,37 @@ export async function loggedInPhonePage(
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await page.locator('.van-tabbar-item:visible', { hasText: '首页' }).waitFor()
   return { page, cdp }
+}
+
+export interface DemoApp {
+  browser: Browser
+  baseUrl: string
+  db: Awaited<ReturnType<typeof buildApp>>['services']['db']
+  clock: Awaited<ReturnType<typeof buildApp>>['services']['clock']
+  demo: (typeof DEMO_ACCOUNTS)[number]
+  accountId: number
+}
+
+/** The built app on a fresh in-memory service with the demo accounts, and a browser, for one bench run. */
+export async function withDemoApp<T>(run: (app: DemoApp) => Promise<T>): Promise<T> {
+  if (!existsSync(join(REPO_ROOT, 'dist', 'index.html')))
+    throw new Error('dist/ is missing: run `npx vite build` first')
+  const app = await buildApp({
+    database: ':memory:',
+    logger: false,
+    scrypt: FAST_SCRYPT,
+    staticDir: join(REPO_ROOT, 'dist'),
+  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
+  try {
+    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
+    const demo = DEMO_ACCOUNTS[0]
+    const { db, clock } = app.services
+    const accountId = findByMobile(db, demo.mobile)?.id
+    if (accountId === undefined) throw new Error('the demo account is missing')
+    return await run({ browser, baseUrl, db, clock, demo, accountId })
+  } finally {
+    await browser.close()
+    await app.close()
+  }
 }

@@ -4,17 +4,11 @@
 // the minute. Needs the built app (`npm run bench` builds it); run on its own with
 // `npx tsx scripts/bench/idiom.ts`, which builds first.
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/fixtures'
-import { findByMobile } from '../../server/accounts'
-import { buildApp } from '../../server/app'
+import type { Page } from 'playwright-core'
 import { shanghaiDay } from '../../server/clock'
-import { DEMO_ACCOUNTS, REPO_ROOT } from '../../server/settings'
-import { FAST_SCRYPT } from '../../server/testing'
-import { frameFigures, loggedInPhonePage, type Recorded } from './frames'
+import { REPO_ROOT } from '../../server/settings'
+import { frameFigures, loggedInPhonePage, withDemoApp, type Recorded } from './frames'
 
 const RUN_MS = 60_000
 const TAP_EVERY_MS = 1500
@@ -41,21 +35,7 @@ async function tapTile(page: Page, wrong: boolean): Promise<boolean> {
 }
 
 export async function benchIdiom(): Promise<Record<string, string | number>> {
-  if (!existsSync(join(REPO_ROOT, 'dist', 'index.html')))
-    throw new Error('dist/ is missing: run `npx vite build` first')
-  const app = await buildApp({
-    database: ':memory:',
-    logger: false,
-    scrypt: FAST_SCRYPT,
-    staticDir: join(REPO_ROOT, 'dist'),
-  })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS })
-  try {
-    const baseUrl = await app.listen({ host: '127.0.0.1', port: 0 })
-    const demo = DEMO_ACCOUNTS[0]
-    const { db, clock } = app.services
-    const accountId = findByMobile(db, demo.mobile)?.id
-    if (accountId === undefined) throw new Error('the demo account is missing')
+  return withDemoApp(async ({ browser, baseUrl, db, clock, demo, accountId }) => {
     db.prepare(
       `INSERT INTO idiom_stamina (account_id, day, used, received) VALUES (?, ?, 0, ?)
        ON CONFLICT (account_id, day) DO UPDATE SET received = excluded.received`,
@@ -87,10 +67,7 @@ export async function benchIdiom(): Promise<Record<string, string | number>> {
       'idiom game, taps': `${taps} (every ${TAP_EVERY_MS / 1000} s, every ${WRONG_EVERY}th wrong), ${levels} levels passed`,
       ...frameFigures('idiom game', run),
     }
-  } finally {
-    await browser.close()
-    await app.close()
-  }
+  })
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
