@@ -1,6 +1,7 @@
 /**
- * `npm test`: the type checks, lint, Prettier and the unit tests run side by side with the browser chain
- * (build → size budgets → browser tests), each phase's output shown whole when it ends, then the time of each.
+ * `npm test`: the type checks, lint, Prettier and the unit tests run side by side with the build, after which
+ * the size budgets and the browser tests run side by side too; each phase's output is shown whole when it
+ * ends, then the time of each.
  * Fails when any phase fails. Outside CI (env CI unset), ESLint and Prettier keep caches in node_modules/.cache.
  */
 import { spawn } from 'node:child_process'
@@ -25,18 +26,19 @@ const eslintCache = local
   : []
 const prettierCache = local ? ['--cache'] : []
 
-/** Phases of a group run one after the other; the groups run side by side. */
+/** Phases of a group run one after the other; the groups run side by side, beside the build. */
 const GROUPS: Phase[][] = [
   [{ name: 'types (app)', command: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] }],
   [{ name: 'types (node)', command: ['tsc', '--noEmit', '-p', 'tsconfig.node.json'] }],
   [{ name: 'eslint', command: ['eslint', ...eslintCache, '.'] }],
   [{ name: 'prettier', command: ['prettier', '--check', ...prettierCache, '.'] }],
   [{ name: 'unit', command: ['vitest', 'run'] }],
-  [
-    { name: 'build', command: ['vite', 'build'] },
-    { name: 'size', command: ['tsx', 'scripts/size.ts'] },
-    { name: 'browser', command: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'] },
-  ],
+]
+const BUILD: Phase = { name: 'build', command: ['vite', 'build'] }
+/** Groups that need the built app: side by side once the build has passed. */
+const AFTER_BUILD: Phase[][] = [
+  [{ name: 'size', command: ['tsx', 'scripts/size.ts'] }],
+  [{ name: 'browser', command: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'] }],
 ]
 
 function run({ name, command: [bin, ...args] }: Phase): Promise<Outcome> {
@@ -74,12 +76,17 @@ async function runGroup(phases: Phase[]): Promise<Outcome[]> {
 }
 
 const started = performance.now()
-const outcomes = (await Promise.all(GROUPS.map(runGroup))).flat()
+async function buildThenRest(): Promise<Outcome[]> {
+  const built = await run(BUILD)
+  return built.ok ? [built, ...(await Promise.all(AFTER_BUILD.map(runGroup))).flat()] : [built]
+}
+
+const outcomes = (await Promise.all([...GROUPS.map(runGroup), buildThenRest()])).flat()
 const total = (performance.now() - started) / 1000
 console.log('\nnpm test:')
 for (const { name, seconds, ok } of outcomes)
   console.log(`  ${name.padEnd(14)} ${seconds.toFixed(1).padStart(6)} s${ok ? '' : '  FAILED'}`)
 console.log(`  ${'in all'.padEnd(14)} ${total.toFixed(1).padStart(6)} s`)
-const skipped = GROUPS.flat().length - outcomes.length
+const skipped = [...GROUPS, [BUILD], ...AFTER_BUILD].flat().length - outcomes.length
 if (skipped > 0) console.log(`  ${skipped} phase(s) not run after a failure`)
 process.exit(outcomes.every((o) => o.ok) && skipped === 0 ? 0 : 1)
