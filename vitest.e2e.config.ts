@@ -1,5 +1,21 @@
 import { availableParallelism } from 'node:os'
+import { basename } from 'node:path'
+import { BaseSequencer, type TestSpecification } from 'vitest/node'
 import { defineConfig } from 'vitest/config'
+
+/** The tables over every screen (accessibility, faults): the longest files. */
+const isTable = (spec: TestSpecification) => /^(a11y|faults)-/.test(basename(spec.moduleId))
+
+/**
+ * The tables start first, so that no long file starts last. Vitest orders by the last run's durations when it
+ * has them, and by file size on a fresh clone, which would put the tables, small files, at the end.
+ */
+class TablesFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files)
+    return [...sorted.filter(isTable), ...sorted.filter((spec) => !isTable(spec))]
+  }
+}
 
 export default defineConfig({
   test: {
@@ -13,5 +29,6 @@ export default defineConfig({
     maxWorkers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
     // The fault tables' screens side by side within a file: 4 at a time beat 8.
     maxConcurrency: 4,
+    sequence: { sequencer: TablesFirst },
   },
 })
