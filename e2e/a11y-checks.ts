@@ -1,7 +1,7 @@
 /**
  * The accessibility checks of every screen: axe finds no critical or serious fault (nor any on landmarks),
- * and every control a finger taps has a hit area of at least 44 × 44 CSS px. The `a11y-*.e2e.ts` files run
- * them logged out, logged in with the main pop-ups open, and for the hit areas, side by side.
+ * and every control a finger taps has a hit area of at least 44 × 44 CSS px. The tables of `a11y-tables.ts`
+ * run them on every screen, logged out and logged in; `a11y-logged-in.e2e.ts` also with the main pop-ups open.
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'

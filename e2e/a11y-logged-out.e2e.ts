@@ -1,19 +1,10 @@
-/** axe on every screen logged out, and the landmarks of the screen frame. One case per page. */
+/** axe on the screens outside the account area, logged out, and the landmarks of the screen frame. */
 import { describe, expect, it } from 'vitest'
-import { expectNone, onOwnPage, PAGES, seriousFindings, topScreen } from './a11y-checks'
-import { useE2E } from './fixtures'
+import { onOwnPage, topScreen } from './a11y-checks'
+import { loggedOutTable } from './a11y-tables'
 import { openScreen } from './screens'
 
-const e2e = useE2E({ ownContexts: true })
-
-describe.concurrent('axe on every screen', () => {
-  it.each(PAGES)('logged out: %s', (_path, url) =>
-    onOwnPage(e2e, async (page) => {
-      await openScreen(page, url)
-      expectNone(await seriousFindings(page))
-    }),
-  )
-})
+const e2e = loggedOutTable('others')
 
 describe('landmarks', () => {
   it("the frame's top bar is the screen's banner, beside its main region", () =>
