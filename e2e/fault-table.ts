@@ -82,7 +82,13 @@ async function underFault(expect: ExpectStatic, page: Page, path: PagePath, faul
     .not.toBeNull()
     .then(async () => (await feedbackOf(page)).toasts.find((text) => MESSAGE.test(text)) ?? null)
     .catch(() => null)
-  const text = await page.locator(`.screen[data-page="${shown}"]`).innerText()
+  // The screen takes the failure in on its next render, which may come after the toast.
+  const screen = page.locator(`.screen[data-page="${shown}"]`)
+  await expect
+    .poll(async () => (await screen.innerText()).trim(), { timeout: 3000 })
+    .not.toBe('')
+    .catch(() => undefined)
+  const text = await screen.innerText()
   const stuck = await page.locator('.van-toast--loading:visible').count()
   if (text.trim() === '') errors.push('a blank screen')
   if (stuck > 0) errors.push('the loading indicator stays')
