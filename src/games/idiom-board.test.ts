@@ -7,15 +7,17 @@ import {
   boardIdiomCount,
   boardWords,
   columnOf,
+  emptyBoard,
   ensureNotAllFalse,
   frontier,
   generateBoard,
   generateConnectedGrids,
+  layBoard,
   rowOf,
   type GeneratedBoard,
   type IdiomGrid,
 } from './idiom-board'
-import { answerTile } from './idiom-board-play'
+import { answerTile, chooseCell } from './idiom-board-play'
 import { seededRandom, sequenceRandom } from './random'
 
 const WORDS = [
@@ -186,6 +188,37 @@ describe('generateBoard', () => {
   it.each(['', 'x', null, undefined, Number.NaN])('holds four idioms when current_difficulty is %j', (difficulty) => {
     const board = generateBoard(WORDS, difficulty, { random: seededRandom(7), warn: noWarning })
     expect(board.idioms).toHaveLength(4)
+  })
+})
+
+describe('layBoard', () => {
+  /** A board part-played: a wrong character in the current blank, a blank filled, another made current. */
+  function playedBoard(): GeneratedBoard {
+    const board = generateBoard(WORDS, 6, { random: seededRandom(7), warn: noWarning })
+    answerTile(
+      board,
+      board.filldata.findIndex((tile) => tile.id !== board.currentReseau),
+    )
+    answerTile(
+      board,
+      board.filldata.findIndex((tile) => tile.id === board.currentReseau),
+    )
+    chooseCell(board, board.filldata.at(-1)?.id ?? -1)
+    return board
+  }
+
+  it.each([
+    ['a new board', () => generateBoard(WORDS, 4, { random: seededRandom(8), warn: noWarning })],
+    ['the empty board', emptyBoard],
+  ])('turns a board in play into %s, keeping its cell objects', (_, makeNext) => {
+    const board = playedBoard()
+    const cells = [...board.initdata]
+    const next = makeNext()
+    layBoard(board, next)
+    expect(board.initdata).toEqual(next.initdata)
+    expect(board.initdata.every((cell, id) => cell === cells[id])).toBe(true)
+    expect(board.filldata).toEqual(next.filldata)
+    expect(board.currentReseau).toBe(next.currentReseau)
   })
 })
 

@@ -76,6 +76,16 @@ export function emptyBoard(): IdiomBoard {
 }
 
 /**
+ * Lays `next` over `board` in place: every cell keeps its object and takes the other's fields, so that a
+ * screen drawing the cells redraws only those that change (a new board changes a few dozen of the 81).
+ */
+export function layBoard(board: IdiomBoard, next: IdiomBoard): void {
+  next.initdata.forEach((cell, id) => Object.assign(board.initdata[id], cell))
+  board.filldata = next.filldata
+  board.currentReseau = next.currentReseau
+}
+
+/**
  * The words of a words reply that a board can use: those of exactly four characters.
  * The reply must carry `code` 200 (the number) and a `data` array of objects with `word`.
  */
