@@ -5,7 +5,7 @@
 // `npx tsx scripts/bench/idiom.ts`, which builds first.
 import { execSync } from 'node:child_process'
 import { pathToFileURL } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { shanghaiDay } from '../../server/clock'
 import { REPO_ROOT } from '../../server/settings'
 import { frameFigures, loggedInPhonePage, withDemoApp, type Recorded } from './frames'
@@ -20,17 +20,29 @@ const STAMINA_GIFT = 100
 const recorded = (page: Page): Promise<Recorded> =>
   page.evaluate(() => ({ gaps: window.__bench.gaps, longTasks: window.__bench.longTasks }))
 
-/** Taps one option tile: the current blank's own, or (when `wrong`) another; false when no tile is offered. */
-async function tapTile(page: Page, wrong: boolean): Promise<boolean> {
-  const blank = page.locator('[data-status="2"]')
-  if ((await blank.count()) === 0) return false
-  const current = await blank.first().getAttribute('data-cell')
-  if (current === null) return false
-  const own = page.locator(`[data-for="${current}"]`)
-  const other = page.locator(`[data-for]:not([data-for="${current}"])`).first()
-  const tile = wrong && (await other.count()) > 0 ? other : own
-  if ((await tile.count()) === 0) return false
-  await tile.tap()
+/** How long a finger rests on the glass in a tap: its down and up come in frames of their own. */
+const FINGER_MS = 80
+
+/**
+ * Taps one option tile: the current blank's own, or (when `wrong`) another; false when no tile is offered.
+ * The tile is found in one pass in the page and touched through the protocol, as a finger would, so that the
+ * bench's own queries and checks add as little as they can to the frames it measures.
+ */
+async function tapTile(page: Page, cdp: CDPSession, wrong: boolean): Promise<boolean> {
+  const point = await page.evaluate((wrong) => {
+    const current = document.querySelector('[data-status="2"]')?.getAttribute('data-cell')
+    if (current === null || current === undefined) return null
+    const own = document.querySelector(`[data-for="${current}"]`)
+    const other = document.querySelector(`[data-for]:not([data-for="${current}"])`)
+    const tile = wrong && other ? other : own
+    if (!tile) return null
+    const { x, y, width, height } = tile.getBoundingClientRect()
+    return { x: x + width / 2, y: y + height / 2 }
+  }, wrong)
+  if (!point) return false
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(FINGER_MS)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   return true
 }
 
@@ -56,7 +68,7 @@ export async function benchIdiom(): Promise<Record<string, string | number>> {
     let taps = 0
     // The level-complete picture stays three seconds: taps in that time find no tile.
     for (let tick = 1; Date.now() - started < RUN_MS; tick++) {
-      if (await tapTile(page, tick % WRONG_EVERY === 0)) taps++
+      if (await tapTile(page, cdp, tick % WRONG_EVERY === 0)) taps++
       await page.waitForTimeout(Math.max(0, started + tick * TAP_EVERY_MS - Date.now()))
     }
     const levels = levelOf() - levelBefore
