@@ -22,8 +22,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    // The first screen's sprite comes inside its styles (pictures/sprite.ts); other files by their size.
-    assetsInlineLimit: (file) => (file.endsWith('/sprite.svg') ? true : undefined),
+    // The first screen's sprite (pictures/sprite.ts) and its pool banner come inside its styles; other files by
+    // their size.
+    assetsInlineLimit: (file) => (/\/(sprite|index\/pool-bg)\.svg$/.test(file) ? true : undefined),
     manifest: true,
     // Every web view the app runs in (es2020) knows <link rel="modulepreload">: no polyfill for it.
     modulePreload: { polyfill: false },
