@@ -22,21 +22,19 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    // The first screen's sprite comes inside its styles (pictures/sprite.ts); other files by their size.
-    assetsInlineLimit: (file) => (file.endsWith('/sprite.svg') ? true : undefined),
+    // The first screen's sprite (pictures/sprite.ts) and its pool banner come inside its styles; other files by
+    // their size.
+    assetsInlineLimit: (file) => (/\/(sprite|index\/pool-bg)\.svg$/.test(file) ? true : undefined),
     manifest: true,
     // Every web view the app runs in (es2020) knows <link rel="modulepreload">: no polyfill for it.
     modulePreload: { polyfill: false },
-    // The first screen, the tab shell with its home tab, comes as one chunk rather than in small shared pieces.
+    // The first screen, the tab shell with its home tab, comes in the entry chunk (src/pages.ts imports it).
     rolldownOptions: {
       // The shell imports its home tab directly, so that the first screen comes in one piece; the registry's
       // lazy import of the same page is then only a name for it, as intended.
       onLog(level, log, handler) {
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
         handler(level, log)
-      },
-      output: {
-        codeSplitting: { groups: [{ name: 'first-screen', test: /\/src\/pages\/(icon\/icon|index\/index)\.vue/ }] },
       },
     },
   },

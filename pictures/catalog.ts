@@ -185,7 +185,7 @@ export const PICTURES: readonly Picture[] = [
   single('my/customer.png', 48),
 
   // Home, sign-in, ads, invitations, physical reward
-  single('index/pool-bg.png', 690, 240),
+  { ...single('index/pool-bg.png', 690, 240), svg: true },
   single('index/bubble.png', 120),
   single('index/act-signin.png', 88),
   single('index/act-guide.png', 88),
