@@ -28,12 +28,13 @@ export default defineConfig({
     manifest: true,
     // Every web view the app runs in (es2020) knows <link rel="modulepreload">: no polyfill for it.
     modulePreload: { polyfill: false },
-    // The first screen, the tab shell with its home tab, comes in the entry chunk (src/pages.ts imports it).
     rolldownOptions: {
-      // The shell imports its home tab directly, so that the first screen comes in one piece; the registry's
-      // lazy import of the same page is then only a name for it, as intended.
+      // The first screen, the tab shell with its home tab, comes in the entry chunk: src/main.ts imports the
+      // shell, and the shell its home tab. The registry's lazy imports of the two are then only names for them,
+      // as intended.
       onLog(level, log, handler) {
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/(icon\/icon|index\/index)\.vue/.test(log.message))
+          return
         handler(level, log)
       },
     },

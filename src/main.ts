@@ -18,6 +18,10 @@ import { prepareToasts } from './platform/feedback'
 import { stack, start } from './platform/navigator'
 import { browserHistory } from './platform/browser-history'
 import { pages } from './pages'
+// The entry page (the tab shell with its home tab) comes with the start-up code, in the same file: the first
+// screen then waits for one script, not for a second one that the first names. The registry's lazy import of
+// it is then only a name for this module.
+import './pages/icon/icon.vue'
 import { shellTarget } from './pages/icon/tabs'
 
 // 1. The splash (in index.html) stays up until the first screen has rendered.

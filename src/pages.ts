@@ -1,13 +1,10 @@
 import type { PageEntry } from '@/platform/navigator'
-// The entry page (the tab shell with its home tab) comes with the start-up code, in the same file: the first
-// screen then waits for one script, not for a second one that the first names.
-import * as entryPage from './pages/icon/icon.vue'
 
 export type { PagePath, PageTarget } from '@/platform/navigator'
 
 /** Every page of the app, in registry order. The first is the entry page. */
 const registry = [
-  { path: 'pages/icon/icon', title: '', topBar: 'own', screen: () => Promise.resolve(entryPage) },
+  { path: 'pages/icon/icon', title: '', topBar: 'own', screen: () => import('./pages/icon/icon.vue') },
   { path: 'pages/index/index', title: '首页', topBar: 'own', screen: () => import('./pages/index/index.vue') },
   { path: 'pages/index/signin', title: '每日签到', topBar: 'own', screen: () => import('./pages/index/signin.vue') },
   {
