@@ -18,7 +18,10 @@ export interface Picture {
    * full dithering turns them into noise that costs more bytes than the picture is worth
    */
   dither?: number
-  /** also written as its finished SVG beside the PNG (the logo, which the splash and the favicon share) */
+  /**
+   * also written as its finished SVG beside the PNG: the logo, which the splash and the favicon share, and the
+   * home pool's banner, which the build writes into the first screen's styles
+   */
   svg?: boolean
 }
 
