@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACTION_LABELS, actionsOf, periodLabel } from './order-actions'
+import { ACTION_LABELS, actionsOf } from './order-actions'
 
 describe("an order card's buttons", () => {
   it.each<[string, string[]]>([
@@ -13,15 +13,5 @@ describe("an order card's buttons", () => {
     ['toString', []],
   ])('status %j: %j', (status, labels) => {
     expect(actionsOf({ status }).map((action) => ACTION_LABELS[action])).toEqual(labels)
-  })
-})
-
-describe('the period label', () => {
-  it.each<[number, string]>([
-    [3, '近3天'],
-    [30, '近30天'],
-    [5, ''],
-  ])('%i days: %j', (days, label) => {
-    expect(periodLabel(days)).toBe(label)
   })
 })

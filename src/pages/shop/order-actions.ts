@@ -10,11 +10,12 @@ export const STATUS_TABS: readonly { name: OrderFilter['status']; title: string 
   { name: 'C', title: '已取消' },
 ]
 
-export const PERIODS: readonly { days: number; label: string }[] = [
-  { days: 3, label: '近3天' },
-  { days: 7, label: '近7天' },
-  { days: 15, label: '近15天' },
-  { days: 30, label: '近30天' },
+/** The periods of the purchase records, in days. */
+export const PERIOD_CHOICES: readonly { value: number; label: string }[] = [
+  { value: 3, label: '近3天' },
+  { value: 7, label: '近7天' },
+  { value: 15, label: '近15天' },
+  { value: 30, label: '近30天' },
 ]
 
 export type OrderAction = 'contactService' | 'remindShipping' | 'trackLogistics' | 'exchangeAgain'
@@ -37,5 +38,3 @@ export const ACTION_LABELS: Record<OrderAction, string> = {
 /** The buttons of an order's card; none for a status the table does not know. */
 export const actionsOf = (order: Pick<GoodsOrder, 'status'>): readonly OrderAction[] =>
   Object.hasOwn(ACTIONS, order.status) ? ACTIONS[order.status as OrderStatus] : []
-
-export const periodLabel = (days: number): string => PERIODS.find((p) => p.days === days)?.label ?? ''
