@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../server/settings'
 import { useE2E } from './fixtures'
@@ -56,5 +57,41 @@ describe('the app', () => {
     await page.getByRole('checkbox', { name: '同意协议' }).tap()
     await page.getByRole('button', { name: '登录', exact: true }).tap()
     expect(await tabLabels(5)).toEqual(['首页', '农场', '商城', '赞助', '我的'])
+  })
+})
+
+/** The command line of the browser this file launched: the descendant of this process Playwright drives. */
+function browserCommandLine(): string[] {
+  const parents = new Map<number, number>()
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
+    } catch {
+      // gone since the listing
+    }
+  }
+  const descends = (pid: number): boolean => {
+    const parent = parents.get(pid)
+    return parent === process.pid || (parent !== undefined && parent > 1 && descends(parent))
+  }
+  for (const pid of parents.keys()) {
+    if (!descends(pid)) continue
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')
+    if (args.includes('--remote-debugging-pipe') && !args.some((arg) => arg.startsWith('--type='))) return args
+  }
+  throw new Error("no browser among this process's descendants")
+}
+
+describe('the test browser', () => {
+  it('keeps every feature Playwright turns off, Chromium reading the last list only', () => {
+    const lists = browserCommandLine()
+      .filter((arg) => arg.startsWith('--disable-features='))
+      .map((arg) => arg.slice('--disable-features='.length).split(','))
+    const last = new Set(lists.at(-1))
+    expect(lists.length).toBeGreaterThan(1)
+    expect(lists.flat().filter((feature) => !last.has(feature))).toEqual([])
+    expect(last).toContain('WebUIOmniboxPopup')
   })
 })
