@@ -36,6 +36,29 @@ it('the swipe from the left edge closes the top screen; a swipe elsewhere or on 
   expect(await shownPage(page)).toBe('pages/icon/icon')
 })
 
+it('a screen below the top one runs no animation until it shows again', async () => {
+  const page = e2e.page
+  /** The running animations of each shown or hidden screen, by page. */
+  const running = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .map((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target
+          const screen = target?.closest('.screen')
+          return `${screen?.getAttribute('data-page')}${screen?.classList.contains('screen--hidden') ? ' (hidden)' : ''}`
+        }),
+    )
+  await page.goto('/pages/my/settings/question?type=guide')
+  await expect.poll(() => shownPage(page)).toBe('pages/my/settings/question')
+  expect(await running()).not.toContainEqual(expect.stringContaining('(hidden)'))
+  await swipe(page, 8, 150)
+  await expect.poll(() => shownPage(page)).toBe('pages/icon/icon')
+  // The home tab's coin bubble floats again.
+  await expect.poll(running).toContain('pages/icon/icon')
+})
+
 it('a screen whose code does not arrive says so and still offers the way back', async () => {
   const page = e2e.page
   await page.goto('/')
