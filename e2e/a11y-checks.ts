@@ -29,8 +29,12 @@ export async function seriousFindings(page: Page): Promise<string[]> {
   for (let reading = 1; ; reading++) {
     await settled(page)
     // axe.run in the page: the builder's default finishes each run in a blank page of its own, a renderer
-    // more per reading, for frames of other origins, which the app has none of.
-    const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze()
+    // more per reading, for frames of other origins, which the app has none of. Of the other result types
+    // axe then works out one node each rather than all.
+    const { violations } = await new AxeBuilder({ page })
+      .setLegacyMode()
+      .options({ resultTypes: ['violations'] })
+      .analyze()
     const findings = violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious' || LANDMARK_RULES.has(v.id))
       .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')}`))
