@@ -6,12 +6,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpx from './build/postcss-rpx.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { precompress } from './build/precompress.ts'
+import { intoPage } from './build/into-page.ts'
 
 export default defineConfig({
   plugins: [
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache', import.meta.url))),
     vue(),
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    intoPage(),
     precompress(),
   ],
   // Every component is written with the Composition API: Vue's support for the Options API stays out of the bundle.
