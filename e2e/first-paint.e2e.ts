@@ -44,6 +44,14 @@ async function firstFrames(page: Page, count: number): Promise<FirstFrame[]> {
   return page.evaluate(() => window.__firstFrames)
 }
 
+it('names no file but its script: its styles and its icon are written into the page', async () => {
+  const html = await (await e2e.page.request.get('/')).text()
+  const named = [...html.matchAll(/<(?:link|script|img)\b[^>]*\b(?:href|src)="([^"]+)"/g)]
+    .map((match) => match[1]!)
+    .filter((address) => !address.startsWith('data:'))
+  expect(named).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)])
+})
+
 it('paints the first screen at once and slides a later screen in', async () => {
   const page = e2e.page
   await page.addInitScript({ content: RECORD_FIRST_FRAMES })

@@ -1,10 +1,11 @@
 /**
  * Size report of the built app (run after `npm run build`): the first screen's JavaScript and CSS (gzip)
- * and its requests, the largest page chunk, and all screens together, against the budgets.
+ * and its requests, the page as served (Brotli), the largest page chunk, and all screens together, against
+ * the budgets.
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 interface Chunk {
   file: string
@@ -15,13 +16,24 @@ interface Chunk {
 }
 
 const KIB = 1024
-const BUDGET = { firstJs: 55 * KIB, firstCss: 35 * KIB, firstRequests: 6, pageChunk: 20 * KIB, allScreens: 300 * KIB }
+// The page, its styles written in (build/into-page.ts), comes in the first round trip of a new connection: 10
+// segments of 1460 bytes, its reply's headers (about 1.2 KB) included.
+const BUDGET = {
+  firstJs: 55 * KIB,
+  firstCss: 35 * KIB,
+  firstRequests: 6,
+  page: 13 * KIB,
+  pageChunk: 20 * KIB,
+  allScreens: 300 * KIB,
+}
 const FIRST_SCREEN_PAGES = ['src/pages/icon/icon.vue', 'src/pages/index/index.vue']
 
 export interface SizeReport {
   firstJs: number
   firstCss: number
   firstRequests: number
+  /** index.html, Brotli-compressed as it is served. */
+  page: number
   largestPage: { page: string; bytes: number }
   allScreens: number
   foreignBlocking: string[]
@@ -55,16 +67,21 @@ export function measure(dist = 'dist'): SizeReport {
     .reduce((a, b) => (b.bytes > a.bytes ? b : a), { page: '', bytes: 0 })
   const everything = new Set(Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])]))
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const pageStyles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('')
   const foreignBlocking = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="((?:https?:)?\/\/[^"]+)"/g)].map(
     (m) => m[1]!,
   )
 
+  const pageStylesBytes = gzipSync(pageStyles, { level: 9 }).length
+
   return {
     firstJs: sum(first.filter((file) => file.endsWith('.js'))),
-    firstCss: sum(first.filter((file) => file.endsWith('.css'))),
+    firstCss: sum(first.filter((file) => file.endsWith('.css'))) + pageStylesBytes,
     firstRequests: first.length,
+    page: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })
+      .length,
     largestPage,
-    allScreens: sum([...everything].filter((file) => /\.(js|css)$/.test(file))),
+    allScreens: sum([...everything].filter((file) => /\.(js|css)$/.test(file))) + pageStylesBytes,
     foreignBlocking,
   }
 }
@@ -84,6 +101,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `≤ ${BUDGET.firstRequests}`,
       report.firstRequests <= BUDGET.firstRequests,
     ],
+    ['the page (Brotli)', kib(report.page), `≤ ${kib(BUDGET.page)}`, report.page <= BUDGET.page],
     [
       `largest page chunk (${report.largestPage.page})`,
       kib(report.largestPage.bytes),
