@@ -299,8 +299,10 @@ interface LighthouseReport {
 
 /** One Lighthouse run of its mobile preset (the default), performance only, in a Chromium of its own. */
 function runLighthouse(url: string): Promise<LighthouseRun> {
-  // Playwright adds the same flag when it runs as root; Lighthouse's launcher does not.
-  const flags = ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS].join(' ')
+  // Playwright adds the same flag when it runs as root; Lighthouse's launcher does not. The launcher turns off
+  // features of its own, and Chromium reads only the last list, so the one for Playwright stays out.
+  const launch = CHROMIUM_FLAGS.filter((flag) => !flag.startsWith('--disable-features='))
+  const flags = ['--headless=new', '--no-sandbox', ...launch].join(' ')
   const args = [LIGHTHOUSE_CLI, url, '--quiet', '--only-categories=performance', '--output=json']
   const child = spawn(process.execPath, [...args, '--output-path=stdout', `--chrome-flags=${flags}`], {
     env: { ...process.env, CHROME_PATH: chromiumPath() },
