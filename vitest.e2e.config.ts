@@ -22,11 +22,14 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60_000,
+    // A busy machine may take more than a second to show what a poll waits for.
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
-    // Each file has its own service, database and Chromium. On 15 cores, 6 and 8 workers took the same time
-    // (4 took half as long again; 10 no less, with time-outs): half the cores.
-    maxWorkers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
+    // Each file has its own service, database and Chromium, which keep about 1.4 cores busy. On 15 cores in
+    // `npm test`, 10 workers took 68 s and 7 took 78 s (cores stood idle once the other phases had ended);
+    // 12 were no faster: two thirds of the cores, at most 10.
+    maxWorkers: Math.min(10, Math.max(2, Math.round((availableParallelism() * 2) / 3))),
     // The fault tables' screens side by side within a file: 4 at a time beat 8.
     maxConcurrency: 4,
     sequence: { sequencer: TablesFirst },
