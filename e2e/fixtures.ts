@@ -70,18 +70,35 @@ export const CHROMIUM_FLAGS = [
   `--disable-features=${[...PLAYWRIGHT_DISABLED_FEATURES, ...ADDRESS_BAR_POPUPS].join(',')}`,
 ]
 
-export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names no file: ${named}`)
-    return named
-  }
+function onPath(names: string[]): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       if (dir && existsSync(join(dir, name))) return join(dir, name)
     }
   }
-  throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH')
+  return undefined
+}
+
+function namedChromium(): string | undefined {
+  const named = process.env.CHROMIUM_PATH
+  if (named && !existsSync(named)) throw new Error(`CHROMIUM_PATH names no file: ${named}`)
+  return named
+}
+
+/** The full browser, as a phone's web view runs it: for the benches. */
+export function chromiumPath(): string {
+  const found = namedChromium() ?? onPath(['chromium', 'chromium-browser'])
+  if (!found) throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH')
+  return found
+}
+
+/**
+ * The browser of the tests: Chromium's headless shell where it is installed (`apt-get install
+ * chromium-headless-shell`), the same engine without the browser's own user interface, whose browser process
+ * takes half the CPU of the full browser's in headless mode; else the full browser.
+ */
+export function testBrowserPath(): string {
+  return namedChromium() ?? onPath(['chromium-headless-shell']) ?? chromiumPath()
 }
 
 export interface TestUser {
@@ -245,7 +262,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
   beforeAll(async () => {
     if (!existsSync(join(DIST, 'index.html')))
       throw new Error('dist/ is missing: run `npm run build` before the browser tests')
-    const executablePath = chromiumPath()
+    const executablePath = testBrowserPath()
     const clock = manualClock(Date.now())
     const uploadDir = temporaryUploadDir()
     const app = await buildApp({
