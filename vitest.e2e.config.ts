@@ -26,6 +26,10 @@ export default defineConfig({
     expect: { poll: { timeout: 5000 } },
     hookTimeout: 120_000,
     fileParallelism: true,
+    // A worker runs its files one after the other in one process, importing the service, Playwright and the
+    // helpers once rather than once a file (60 of the browser tests' 240 core-seconds of Node). Each file still
+    // builds its own service, database and browser, and the shared modules hold no state of their own.
+    isolate: false,
     // Each file has its own service, database and Chromium, which keep about 1.4 cores busy. On 15 cores in
     // `npm test`, 10 workers took 68 s and 7 took 78 s (cores stood idle once the other phases had ended);
     // 12 were no faster: two thirds of the cores, at most 10.
