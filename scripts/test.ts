@@ -2,7 +2,8 @@
  * `npm test`: the type checks, lint, Prettier and the unit tests run side by side with the build, after which
  * the size budgets and the browser tests run side by side too; each phase's output is shown whole when it
  * ends, then the time of each.
- * Fails when any phase fails. Outside CI (env CI unset), ESLint and Prettier keep caches in node_modules/.cache.
+ * Fails when any phase fails. Outside CI (env CI unset), ESLint and Prettier keep caches in node_modules/.cache;
+ * in CI ESLint lints on two threads.
  */
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
@@ -21,16 +22,19 @@ interface Outcome {
 }
 
 const local = !process.env.CI
-const eslintCache = local
+// Without a cache ESLint, the one phase on a single thread, would end last: two threads, each building the
+// type-aware programs of its own (ESLint in 41 s instead of 62 on its own, for a third more CPU). With a cache,
+// a run lints a few files, for which threads cost more than they give.
+const eslintOptions = local
   ? ['--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/']
-  : []
+  : ['--concurrency', '2']
 const prettierCache = local ? ['--cache'] : []
 
 /** Phases of a group run one after the other; the groups run side by side, beside the build. */
 const GROUPS: Phase[][] = [
   [{ name: 'types (app)', command: ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'] }],
   [{ name: 'types (node)', command: ['tsc', '--noEmit', '-p', 'tsconfig.node.json'] }],
-  [{ name: 'eslint', command: ['eslint', ...eslintCache, '.'] }],
+  [{ name: 'eslint', command: ['eslint', ...eslintOptions, '.'] }],
   [{ name: 'prettier', command: ['prettier', '--check', ...prettierCache, '.'] }],
   [{ name: 'unit', command: ['vitest', 'run'] }],
 ]
