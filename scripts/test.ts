@@ -22,9 +22,9 @@ interface Outcome {
 }
 
 const local = !process.env.CI
-// Without a cache ESLint, the one phase on a single thread, would end last: two threads, each building the
-// type-aware programs of its own (ESLint in 41 s instead of 62 on its own, for a third more CPU). With a cache,
-// a run lints a few files, for which threads cost more than they give.
+// Without a cache, ESLint on one thread would end after every other phase: two threads, each building its own
+// type-aware programs, lint the tree in 41 s instead of 62 on their own, for a third more CPU. With a cache a
+// run lints a few files, for which threads cost more than they give.
 const eslintOptions = local
   ? ['--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/']
   : ['--concurrency', '2']
